@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, Type, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AboutPage } from '../pages/about/about.page';
+import { DataInfoPage } from '../pages/data-info/data-info.page';
+import { GraphicPage } from '../pages/graphic/graphic.page';
+import { LoginPage } from '../pages/login/login.page';
+import { LogsPage } from '../pages/logs/logs.page';
+import { RadonMapPage } from '../pages/radon-map/radon-map.page';
+import { SettingsPage } from '../pages/settings/settings.page';
+import { SummaryPage } from '../pages/summary/summary.page';
+import { Shell } from '../platform/shell/shell';
+import { LoginProvider } from '../providers/login/login.provider';
+import { SessionDataProvider } from '../providers/session-data/session-data.provider';
+import { PushNotificationHandler } from './push-notification-handler';
+import { RootNav } from './root-nav';
+import { StringTable } from './string-table';
+
+export interface MenuEntry {
+  title: string;
+  component: Type<unknown>;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonNav],
+})
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(Shell);
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly strings = inject(StringTable);
+  private readonly alerts = inject(AlertController);
+  private readonly rootNav = inject(RootNav);
+  private readonly push = inject(PushNotificationHandler);
+  private readonly nav = viewChild.required(IonNav);
+
+  /** Set only at creation and by the token check; every other change of root goes to the navigation directly. */
+  readonly rootPage = signal<Type<unknown>>(LoginPage);
+  readonly session = inject(SessionDataProvider).getSessionData();
+  private readonly activePage = signal<Type<unknown> | undefined>(undefined);
+  readonly pages: readonly MenuEntry[] = [
+    { title: 'MENU.DATA_INFO', component: DataInfoPage },
+    { title: 'MENU.NATIONAL_RESULTS', component: RadonMapPage },
+    { title: 'MENU.MY_RESULTS', component: SummaryPage },
+    { title: 'MENU.GRAPH', component: GraphicPage },
+    { title: 'MENU.LOGS', component: LogsPage },
+    { title: 'MENU.SETTINGS', component: SettingsPage },
+    { title: 'MENU.ABOUT', component: AboutPage },
+  ];
+
+  constructor() {
+    afterNextRender(() => this.rootNav.attach(this.nav()));
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    this.shell.styleStatusBar().catch(() => undefined);
+    void this.checkTokenValidity().then(() => this.shell.hideSplash().catch(() => undefined));
+    this.push.start();
+  }
+
+  async checkTokenValidity(): Promise<void> {
+    try {
+      this.rootPage.set((await this.loginProvider.checkToken()) ? SummaryPage : LoginPage);
+    } catch {
+      this.rootPage.set(LoginPage);
+    }
+  }
+
+  openPage(page: MenuEntry): void {
+    this.rootNav.setRoot(page.component);
+  }
+
+  enableSwipe(): boolean {
+    return this.activePage() !== LoginPage;
+  }
+
+  async onNavChange(): Promise<void> {
+    const active = await this.nav().getActive();
+    this.activePage.set(active?.component as Type<unknown> | undefined);
+  }
+
+  async logout(): Promise<void> {
+    const texts = await this.strings.group('MENU.LOGOUT_ALERT');
+    const alert = await this.alerts.create({
+      header: texts['TITLE'],
+      message: texts['MESSAGE'],
+      buttons: [
+        {
+          text: texts['YES'] ?? '',
+          handler: () => {
+            this.loginProvider.logout();
+            this.rootNav.setRoot(LoginPage);
+          },
+        },
+        { text: texts['NO'] ?? '', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+export const DEFAULT_LANGUAGE = 'ro';
+
+/** A group of the string table: its members by name, texts or nested groups. */
+export type StringGroup = Readonly<Record<string, string | undefined>>;
+
+/** Looks texts up by dotted key; a lookup made while a table loads waits for it. */
+@Injectable({ providedIn: 'root' })
+export class StringTable {
+  private readonly translate = inject(TranslateService);
+
+  /** The members of a key group (`MENU.LOGOUT_ALERT`); missing members read as the key itself. */
+  async group(key: string): Promise<StringGroup> {
+    const value: unknown = await firstValueFrom(this.translate.get(key));
+    return typeof value === 'object' && value !== null ? (value as StringGroup) : {};
+  }
+
+  /** Chooses the table for the language that a login reply names; only "Romanian" keeps `ro`. */
+  useLanguageOf(defaultLanguage: string): void {
+    this.translate.use(defaultLanguage === 'Romanian' ? 'ro' : 'en').subscribe({ error: () => undefined });
+  }
+}

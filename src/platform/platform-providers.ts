@@ -1,0 +1,23 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { NativeSecureStore } from './secure-store/native-secure-store';
+import { SecureStore } from './secure-store/secure-store';
+import { WebSecureStore } from './secure-store/web-secure-store';
+import { NativeShell } from './shell/native-shell';
+import { Shell } from './shell/shell';
+import { WebShell } from './shell/web-shell';
+import { KeyValueStore } from './storage/key-value-store';
+import { LocalTextStore } from './storage/local-text-store';
+import { PreferencesKeyValueStore } from './storage/preferences-key-value-store';
+import { TextStore } from './storage/text-store';
+
+/** Chooses, once at start-up, the phone's or the browser's implementation of each platform layer. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    { provide: TextStore, useClass: LocalTextStore },
+    { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
+    { provide: Shell, useClass: native ? NativeShell : WebShell },
+  ];
+}

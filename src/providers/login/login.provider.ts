@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+
+import { RequestFailure, ServiceReply, member, parseJson } from '../request/request-failure';
+import { RequestProvider } from '../request/request.provider';
+import { asText } from '../session-data/session-data';
+import { SessionDataProvider } from '../session-data/session-data.provider';
+
+/** The members of a login reply, as text. */
+export interface LoginReply {
+  token: string;
+  userId: string;
+  senzorID: string;
+  Role: string;
+  defaultLanguage: string;
+}
+
+/** Account operations: log in, check a stored token, register the phone for push, log out. */
+@Injectable({ providedIn: 'root' })
+export class LoginProvider {
+  private readonly request = inject(RequestProvider);
+  private readonly session = inject(SessionDataProvider);
+
+  /** Fails with the request's failure (401 for wrong credentials), or when the reply holds no usable token. */
+  async login(username: string, password: string): Promise<LoginReply> {
+    const reply = await this.request.buildPost(this.request.url('login/authenticate'), { username, password }, false);
+    return toLoginReply(reply);
+  }
+
+  /** Whether the stored token is still accepted; fails when the store, the request or the reply fails. */
+  async checkToken(): Promise<boolean> {
+    const { token } = await this.session.getDataFromStorage();
+    if (!token) return false;
+    let reply: unknown;
+    try {
+      reply = parseJson(await this.request.buildGet(this.request.url('authenthicate/checkToken', { token }), false));
+    } catch (error) {
+      console.log('An error has occured!');
+      throw error;
+    }
+    if (reply === null) throw new RequestFailure(200, 'null', 'token check replied null');
+    const validity = member(reply, 'validity');
+    return validity === true || validity === 1;
+  }
+
+  async registerDevice(deviceID: string): Promise<unknown> {
+    const token = this.session.getSessionData().token;
+    const reply = await this.request.buildPost(this.request.url('user/registerDevice'), { token, data: { deviceID } }, false);
+    return parseJson(reply);
+  }
+
+  /** Empties the session but the phone's push token; nothing is sent to the service. */
+  logout(): void {
+    this.session.setData('', '', '', '');
+  }
+}
+
+function toLoginReply(reply: ServiceReply): LoginReply {
+  const body = parseJson(reply);
+  const token = asText(member(body, 'token'));
+  if (!token) throw new RequestFailure(reply.status, reply.body, 'login reply holds no token');
+  return {
+    token,
+    userId: asText(member(body, 'userId')) ?? '',
+    senzorID: asText(member(body, 'senzorID')) ?? '',
+    Role: asText(member(body, 'Role')) ?? '',
+    defaultLanguage: asText(member(body, 'defaultLanguage')) ?? '',
+  };
+}

@@ -1,0 +1,33 @@
+/** Why a request ended without a usable reply: the HTTP status (0 when no reply came) and the reply's body text. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    message = `${status} status code detected`,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** The body text of a reply in the 2xx range. */
+export interface ServiceReply {
+  status: number;
+  body: string;
+}
+
+/** Parses a reply's body; a body that is not JSON is a failure carrying the reply. */
+export function parseJson(reply: ServiceReply): unknown {
+  try {
+    return JSON.parse(reply.body) as unknown;
+  } catch {
+    throw new RequestFailure(reply.status, reply.body, 'reply is not JSON');
+  }
+}
+
+/** The reply's object member `name`, or `undefined` when the reply is not an object. */
+export function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}

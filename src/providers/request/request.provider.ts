@@ -1,0 +1,97 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { SessionDataProvider } from '../session-data/session-data.provider';
+import { RequestFailure, ServiceReply } from './request-failure';
+import { SERVICE_BASE_URL } from './service-base-url';
+
+export interface RequestProviderOptions {
+  method?: 'GET' | 'POST';
+  url?: string;
+  data?: Record<string, unknown>;
+}
+
+export type QueryValues = Readonly<Record<string, string>>;
+
+/** The one door to the monitoring service: builds, sends and routes the failures of every request. */
+@Injectable({ providedIn: 'root' })
+export class RequestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly session = inject(SessionDataProvider);
+  private readonly baseUrl = inject(SERVICE_BASE_URL);
+
+  /**
+   * `{base}/<path>?name=value&...`, each value encoded on its own so that a value holding
+   * `&`, `=`, `#`, `%` or `+` cannot split or change the query.
+   */
+  url(path: string, query: QueryValues = {}): string {
+    const pairs = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
+    return `${this.baseUrl}/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+  }
+
+  buildGet(url: string, handleError?: boolean): Promise<ServiceReply> {
+    return this.request({ method: 'GET', url }, true, handleError);
+  }
+
+  /** Sends `content` with the live session's token as its member `token` (last when new, in place when present). */
+  buildPost(url: string, content: Record<string, unknown>, handleError?: boolean): Promise<ServiceReply> {
+    content['token'] = this.session.getSessionData().token;
+    return this.request({ method: 'POST', url, data: content }, true, handleError);
+  }
+
+  getHeaders(isJson: boolean): HttpHeaders {
+    return isJson ? new HttpHeaders({ 'Content-Type': 'application/json' }) : new HttpHeaders();
+  }
+
+  async request(options: RequestProviderOptions, isJson: boolean, handleError = true): Promise<ServiceReply> {
+    const method = options.method ?? 'GET';
+    let url = options.url ?? '';
+    if (method === 'GET') url += `${url.includes('?') ? (url.endsWith('&') ? '' : '&') : '?'}__ts=${Date.now()}`;
+    try {
+      const reply = await firstValueFrom(
+        this.http.request(method, url, {
+          body: method === 'POST' ? JSON.stringify(options.data ?? {}) : null,
+          headers: this.getHeaders(isJson),
+          observe: 'response',
+          responseType: 'text',
+        }),
+      );
+      return { status: reply.status, body: reply.body ?? '' };
+    } catch (error) {
+      const failure = toFailure(error);
+      if (handleError) this.handleError(failure, url);
+      throw failure;
+    }
+  }
+
+  /** Logs failures that the service did not explain itself (a JSON error body) and that are not gateway hiccups. */
+  handleError(err: RequestFailure, url = ''): void {
+    if (isJson(err.body) || err.status === 502 || err.status === 504) return;
+    console.group('RequestErrorHandler');
+    console.log(`${err.status} status code detected`);
+    console.log({ status: err.status, body: err.body, url: redactToken(url) });
+    console.groupEnd();
+  }
+}
+
+/** A URL or text fit for a log line: the session token's value replaced by `***`. */
+export function redactToken(text: string): string {
+  return text.replace(/([?&]token=)[^&#]*/g, '$1***');
+}
+
+function toFailure(error: unknown): RequestFailure {
+  if (error instanceof HttpErrorResponse) {
+    return new RequestFailure(error.status, typeof error.error === 'string' ? error.error : '');
+  }
+  return new RequestFailure(0, '');
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
