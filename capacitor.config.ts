@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'ro.quorvel.app',
+  appName: 'Quorvel',
+  webDir: 'dist/app/browser',
+  plugins: {
+    // Requests go through the phone's own HTTP stack: no CORS, the service needs no browser headers.
+    CapacitorHttp: { enabled: true },
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,43 @@
+import { Page, expect, test as base } from '@playwright/test';
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+}
+
+/** The reference service's demo accounts with their default passwords. */
+export const DEMO = {
+  admin: { username: 'admin', password: 'admin-demo' },
+  ana: { username: 'ana', password: 'ana-demo' },
+  mihai: { username: 'mihai', password: 'mihai-demo' },
+  ion: { username: 'ion', password: 'ion-demo' },
+} satisfies Record<string, DemoAccount>;
+
+export const REST = '/QuorvelREST/rest';
+
+/** Where the run's reference service listens, and the key of its push relay. */
+export function serviceInfo(): { origin: string; pushKey: string; dbPath: string } {
+  const origin = process.env['QV_E2E_ORIGIN'];
+  if (!origin) throw new Error('The reference service was not started (global setup).');
+  return { origin, pushKey: process.env['QV_E2E_PUSH_KEY'] ?? '', dbPath: process.env['QV_E2E_DB_PATH'] ?? '' };
+}
+
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => use(serviceInfo().origin),
+});
+
+/** Opens the app and logs in; resolves once the summary screen is the root. */
+export async function login(page: Page, account: DemoAccount): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, account);
+  await expect(page.locator('page-summary')).toBeVisible();
+}
+
+export async function fillLogin(page: Page, account: DemoAccount): Promise<void> {
+  await page.getByPlaceholder('Username').fill(account.username);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Autentifică' }).click();
+}
+
+export { expect };
