@@ -1,0 +1,158 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { RootNav } from '../../app/root-nav';
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { ShownOverlay, TEST_BASE_URL, TestPlatform, captureAlerts, createTestPlatform, provideTestApp, settle } from '../../testing/test-app';
+import { SummaryPage } from '../summary/summary.page';
+import { LoginPage } from './login.page';
+
+const LOGIN_URL = `${TEST_BASE_URL}/login/authenticate`;
+const REPLY = { token: 'tok', userId: 3, senzorID: 'RD1001', Role: 'USER', defaultLanguage: 'Romanian' };
+
+describe('LoginPage', () => {
+  let platform: TestPlatform;
+  let http: HttpTestingController;
+  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let alerts: ShownOverlay<AlertOptions>[];
+
+  async function create() {
+    TestBed.configureTestingModule({
+      providers: [...provideTestApp(platform), { provide: RootNav, useValue: nav }],
+    });
+    http = TestBed.inject(HttpTestingController);
+    alerts = captureAlerts(TestBed.inject(AlertController));
+    const fixture = TestBed.createComponent(LoginPage);
+    await settle();
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  function answer(body: unknown, status = 200) {
+    http.expectOne(LOGIN_URL).flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+  }
+
+  beforeEach(() => {
+    platform = createTestPlatform();
+    nav = { setRoot: vi.fn() };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => http.verify());
+
+  it('fills the inputs and ticks the box from remembered credentials', async () => {
+    platform.texts.setItem('savePass', 'true');
+    platform.texts.setItem('account_username', 'ana');
+    await platform.secrets.set('password', 'ana-pw');
+    const { page } = await create();
+    expect([page.username(), page.password(), page.rememberPass(), page.passIcon()]).toEqual(['ana', 'ana-pw', true, 'checkbox-outline']);
+  });
+
+  it('starts empty and unticked when the flag is not "true", whatever is stored', async () => {
+    platform.texts.setItem('savePass', 'false');
+    platform.texts.setItem('account_username', 'ana');
+    await platform.secrets.set('password', 'old');
+    const { page } = await create();
+    expect([page.username(), page.password(), page.rememberPass(), page.passIcon()]).toEqual(['', '', false, 'square-outline']);
+  });
+
+  it.each([
+    ['true', 'plain-pw', 'plain-pw'],
+    ['false', '', null],
+  ])('with the flag %s a plain password is moved out of the plain store', async (flag, shown, secured) => {
+    platform.texts.setItem('savePass', flag);
+    platform.texts.setItem('account_username', 'ana');
+    platform.texts.setItem('password', 'plain-pw');
+    const { page } = await create();
+    expect(platform.texts.getItem('password')).toBeNull();
+    expect(await platform.secrets.get('password')).toBe(secured);
+    expect(page.password()).toBe(shown);
+  });
+
+  it('logs in: language, session, remembered credentials, device registration, then the summary', async () => {
+    const { page } = await create();
+    const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
+    const session = TestBed.inject(SessionDataProvider);
+    session.setDeviceId('push-1');
+    page.togglePass();
+    const done = page.login('ana', 'secret');
+    expect(page.loading()).toBe(true);
+    answer(REPLY);
+    await done;
+    expect(use).toHaveBeenCalledWith('ro');
+    expect(session.getSessionData()).toMatchObject({ token: 'tok', userId: '3', sensorId: 'RD1001', role: 'USER' });
+    expect(platform.texts.getItem('savePass')).toBe('true');
+    expect(platform.texts.getItem('account_username')).toBe('ana');
+    expect(await platform.secrets.get('password')).toBe('secret');
+    expect(platform.texts.getItem('password')).toBeNull();
+    http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
+    expect(nav.setRoot).toHaveBeenCalledWith(SummaryPage);
+    expect(page.loading()).toBe(true);
+  });
+
+  it('remembers what was sent, not what the inputs hold when the reply arrives', async () => {
+    const { page } = await create();
+    page.rememberPass.set(true);
+    page.username.set('ana');
+    page.password.set('sent-pw');
+    page.submit();
+    page.password.set('typed-later');
+    answer(REPLY);
+    await settle();
+    expect(await platform.secrets.get('password')).toBe('sent-pw');
+    http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
+  });
+
+  it('with the box unticked stores "false" and keeps older credentials', async () => {
+    platform.texts.setItem('account_username', 'old');
+    const { page } = await create();
+    void page.login('ana', 'pw');
+    answer(REPLY);
+    await settle();
+    expect(platform.texts.getItem('savePass')).toBe('false');
+    expect(platform.texts.getItem('account_username')).toBe('old');
+    http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
+  });
+
+  it('selects en for any language but Romanian', async () => {
+    const { page } = await create();
+    const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
+    void page.login('mihai', 'pw');
+    answer({ ...REPLY, defaultLanguage: 'English' });
+    await settle();
+    expect(use).toHaveBeenCalledWith('en');
+    http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
+  });
+
+  it.each([
+    [401, '{"error":"wrong"}', 'Numele de utilizator sau parola sunt greșite'],
+    [500, '<html>down</html>', 'A apărut o eroare'],
+    [200, 'not json', 'A apărut o eroare'],
+    [200, '{"userId":1}', 'A apărut o eroare'],
+  ])('a %s reply %s shows "%s" and enables the button again', async (status, body, message) => {
+    const { page, fixture, element } = await create();
+    const session = TestBed.inject(SessionDataProvider).getSessionData();
+    const before = { ...session };
+    void page.login('ana', 'pw');
+    answer(body, status);
+    await settle();
+    await settle();
+    expect(alerts.map((a) => a.options)).toEqual([{ header: 'Eroare', message, buttons: ['Înapoi'] }]);
+    fixture.detectChanges();
+    expect(element.querySelector('ion-button')?.hasAttribute('disabled')).toBe(false);
+    expect(session).toEqual(before);
+    expect(platform.texts.getItem('savePass')).toBeNull();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+
+  it('cannot be submitted again while a login is under way', async () => {
+    const { page } = await create();
+    page.submit();
+    page.submit();
+    answer(REPLY);
+    await settle();
+    http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
+  });
+});

@@ -1,0 +1,96 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { AlertController, AlertOptions, ToastController, ToastOptions, provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import ro from '../assets/i18n/ro.json';
+import { SecureStore } from '../platform/secure-store/secure-store';
+import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
+import { KeyValueStore } from '../platform/storage/key-value-store';
+import { MemoryKeyValueStore, MemoryTextStore } from '../platform/storage/memory-stores';
+import { TextStore } from '../platform/storage/text-store';
+import { Shell } from '../platform/shell/shell';
+import { SERVICE_BASE_URL } from '../providers/request/service-base-url';
+
+export const TEST_BASE_URL = 'http://svc.test/QuorvelREST/rest';
+
+/** The platform fakes a unit test can reach into. */
+export interface TestPlatform {
+  keyValues: MemoryKeyValueStore;
+  texts: MemoryTextStore;
+  secrets: MemorySecureStore;
+  shell: { styleStatusBar: () => Promise<void>; hideSplash: () => Promise<void>; openUrl: () => Promise<void> };
+}
+
+export function createTestPlatform(): TestPlatform {
+  return {
+    keyValues: new MemoryKeyValueStore(),
+    texts: new MemoryTextStore(),
+    secrets: new MemorySecureStore(),
+    shell: {
+      styleStatusBar: vi.fn(() => Promise.resolve()),
+      hideSplash: vi.fn(() => Promise.resolve()),
+      openUrl: vi.fn(() => Promise.resolve()),
+    },
+  };
+}
+
+/** The app's wiring for unit tests: testing HTTP, the real string table, in-memory platform layers. */
+export function provideTestApp(platform: TestPlatform = createTestPlatform()): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideTranslateService({
+      fallbackLang: 'ro',
+      loader: { provide: TranslateLoader, useValue: { getTranslation: (lang: string) => of(lang === 'ro' ? ro : {}) } },
+    }),
+    { provide: SERVICE_BASE_URL, useValue: TEST_BASE_URL },
+    { provide: KeyValueStore, useValue: platform.keyValues },
+    { provide: TextStore, useValue: platform.texts },
+    { provide: SecureStore, useValue: platform.secrets },
+    { provide: Shell, useValue: platform.shell },
+  ];
+}
+
+/** A shown dialog or toast as a test sees it; `tap(text)` runs that button's handler. */
+export interface ShownOverlay<T> {
+  options: T;
+  tap(text: string): void;
+}
+
+/** Records the alerts the code under test creates instead of drawing them. */
+export function captureAlerts(alerts: AlertController): ShownOverlay<AlertOptions>[] {
+  const shown: ShownOverlay<AlertOptions>[] = [];
+  vi.spyOn(alerts, 'create').mockImplementation((options: AlertOptions = {}) => {
+    const overlay = {
+      present: () => {
+        shown.push({
+          options,
+          tap: (text) => {
+            const button = options.buttons?.find((b) => (typeof b === 'string' ? b : b.text) === text);
+            if (button && typeof button !== 'string') void button.handler?.(undefined);
+          },
+        });
+        return Promise.resolve();
+      },
+      dismiss: () => Promise.resolve(true),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
+    return Promise.resolve(overlay as unknown as HTMLIonAlertElement);
+  });
+  return shown;
+}
+
+export function captureToasts(toasts: ToastController): ToastOptions[] {
+  const shown: ToastOptions[] = [];
+  vi.spyOn(toasts, 'create').mockImplementation((options: ToastOptions = {}) =>
+    Promise.resolve({ present: () => (shown.push(options), Promise.resolve()) } as unknown as HTMLIonToastElement),
+  );
+  return shown;
+}
+
+/** Lets pending promise continuations and zero-delay timers run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve));
