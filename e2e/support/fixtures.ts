@@ -23,7 +23,6 @@ export function serviceInfo(): { origin: string; pushKey: string; dbPath: string
 }
 
 export const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(serviceInfo().origin),
 });
 
