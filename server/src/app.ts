@@ -1,0 +1,172 @@
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './context.js';
+import { isSeeded, openDatabase, type Db } from './db/database.js';
+import { DeviceAccess, requireSession } from './http/auth.js';
+import { errorHandler, sendError } from './http/errors.js';
+import { PushRelay } from './push/relay.js';
+import { pushRoutes } from './push/routes.js';
+import { accountRoutes } from './routes/account.js';
+import { graphRoutes } from './routes/graph.js';
+import { logRoutes } from './routes/logs.js';
+import { mapRoutes } from './routes/map.js';
+import { remedyRoutes } from './routes/remedy.js';
+import { summaryRoutes } from './routes/summary.js';
+import { LoginRateLimiter } from './security/rate-limit.js';
+import { Sessions } from './security/sessions.js';
+import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
+import { Simulator } from './simulator.js';
+import { serveApp } from './static-app.js';
+import { HOUR_MS } from './time.js';
+
+export const REST_PREFIX = '/QuorvelREST/rest';
+
+export const DEFAULTS = {
+  tokenTtlMs: 12 * HOUR_MS,
+  simulatorMs: 5000,
+  pushKey: 'dev-push-key',
+  seed: 20191123,
+  seedDays: 365,
+  loginRateLimit: 10,
+  demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
+};
+
+export interface BuildOptions {
+  dbPath: string;
+  tokenTtlMs?: number;
+  demoPasswords?: Partial<DemoPasswords>;
+  /** Folder of the built app; null or missing serves a note instead. */
+  appDir?: string | null;
+  /** Milliseconds between live readings; 0 turns the simulator off. */
+  simulatorMs?: number;
+  pushKey?: string;
+  seed?: number;
+  /** Days of history made on first start (tests use a few). */
+  seedDays?: number;
+  /** Failed logins allowed per user name and address in 15 minutes. */
+  loginRateLimit?: number;
+  logger?: false | { level?: string; stream?: Writable };
+  now?: () => number;
+  /** Receives the start-up lines worth showing (seeding time). */
+  onStartup?: (line: string) => void;
+}
+
+export interface ServiceParts {
+  db: Db;
+  relay: PushRelay;
+  simulator: Simulator;
+  seedReport: SeedReport | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    quorvel: ServiceParts;
+  }
+}
+
+/** Hides the value of any token query parameter. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1***');
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const passwords: DemoPasswords = { ...DEFAULTS.demoPasswords, ...options.demoPasswords };
+  const pushKey = options.pushKey ?? DEFAULTS.pushKey;
+  const seed = options.seed ?? DEFAULTS.seed;
+  const simulatorMs = options.simulatorMs ?? DEFAULTS.simulatorMs;
+
+  const db = openDatabase(options.dbPath);
+  let seedReport: SeedReport | null = null;
+  try {
+    if (!isSeeded(db)) {
+      options.onStartup?.('Creating the demo database...');
+      seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
+      options.onStartup?.(
+        `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
+          `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
+      );
+    } else {
+      applyDemoPasswords(db, passwords);
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const logger = options.logger
+    ? {
+        level: options.logger.level ?? 'info',
+        ...(options.logger.stream ? { stream: options.logger.stream } : {}),
+        // Request lines carry the URL only, with tokens masked; bodies are never logged.
+        serializers: {
+          req: (req: { method: string; url: string; ip?: string }) => ({
+            method: req.method,
+            url: redactUrl(req.url),
+            remoteAddress: req.ip,
+          }),
+        },
+      }
+    : false;
+
+  const app = Fastify({
+    logger,
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
+  });
+
+  // The app sends Content-Type: application/json on every request, GETs included, often with no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+
+  const relay = new PushRelay(db, now);
+  const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now });
+  if (simulatorMs > 0 && !seedReport) {
+    const added = simulator.catchUp();
+    if (added > 0) options.onStartup?.(`Filled ${added} missed hourly readings`);
+  }
+
+  const sessions = new Sessions(db, options.tokenTtlMs ?? DEFAULTS.tokenTtlMs, now);
+  const ctx: AppContext = {
+    db,
+    sessions,
+    devices: new DeviceAccess(db),
+    requireSession: requireSession(sessions),
+    loginLimiter: new LoginRateLimiter(options.loginRateLimit ?? DEFAULTS.loginRateLimit, 15 * 60_000, now),
+    relay,
+    pushKey,
+    now,
+  };
+
+  app.decorateRequest('user', null);
+  app.decorate('quorvel', { db, relay, simulator, seedReport });
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      summaryRoutes(api, ctx);
+      mapRoutes(api, ctx);
+      graphRoutes(api, ctx);
+      logRoutes(api, ctx);
+      remedyRoutes(api, ctx);
+    },
+    { prefix: REST_PREFIX },
+  );
+  pushRoutes(app, ctx);
+  await serveApp(app, options.appDir ?? null);
+
+  app.addHook('preClose', async () => relay.closeAll());
+  app.addHook('onClose', async () => {
+    simulator.stop();
+    db.close();
+  });
+
+  await app.ready();
+  simulator.start();
+  return app;
+}

@@ -1,0 +1,42 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface ErrorBody {
+  error: string;
+  member?: string;
+}
+
+export function sendError(reply: FastifyReply, status: number, error: string, member?: string): FastifyReply {
+  const body: ErrorBody = member === undefined ? { error } : { error, member };
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+interface AjvIssue {
+  instancePath?: string;
+  keyword?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+/** The dotted name of the member a schema error is about ("startHour", "data.deviceID"). */
+export function memberOf(issue: AjvIssue, context: string | undefined): string {
+  const path = (issue.instancePath ?? '').split('/').filter(Boolean);
+  const missing = issue.params?.['missingProperty'];
+  if (typeof missing === 'string') path.push(missing);
+  return path.length > 0 ? path.join('.') : (context ?? 'body');
+}
+
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error.validation && error.validation.length > 0) {
+    const issue = error.validation[0] as AjvIssue;
+    const member = memberOf(issue, error.validationContext);
+    return sendError(reply, 400, `${member} ${issue.message ?? 'is not valid'}`, member);
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The body is not valid JSON' : error.message;
+    return sendError(reply, status, message, error.code?.startsWith('FST_ERR_CTP') ? 'body' : undefined);
+  }
+  request.log.error({ err: error }, 'request failed');
+  return sendError(reply, 500, 'Internal error');
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { sendError } from '../http/errors.js';
+import { bodySchema, querySchema } from '../http/schemas.js';
+import { DUMMY_HASH, verifyPassword } from '../security/passwords.js';
+import { tokenHash } from '../security/tokens.js';
+
+interface UserRow {
+  id: number;
+  password_hash: string;
+  role: string;
+  default_language: string;
+  device_id: string;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, sessions } = ctx;
+  const findUser = db.prepare<[string], UserRow>(
+    'SELECT id, password_hash, role, default_language, device_id FROM users WHERE username = ?',
+  );
+  const forgetPushToken = db.prepare('UPDATE users SET push_token_hash = NULL WHERE push_token_hash = ?');
+  const setPushToken = db.prepare('UPDATE users SET push_token_hash = ? WHERE id = ?');
+  const allDevices = db.prepare<[], { id: string }>('SELECT id FROM devices ORDER BY id');
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/login/authenticate',
+    {
+      schema: {
+        body: bodySchema(
+          { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 1000 } },
+          ['username', 'password'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const limitKey = `${username.toLowerCase()}\n${request.ip}`;
+      const wait = ctx.loginLimiter.retryAfter(limitKey);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        return sendError(reply, 429, 'Too many failed logins; try again later', 'username');
+      }
+      const user = username === '' ? undefined : findUser.get(username);
+      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      if (!user || !ok) {
+        ctx.loginLimiter.fail(limitKey);
+        return sendError(reply, 401, 'Wrong user name or password');
+      }
+      ctx.loginLimiter.succeed(limitKey);
+      return {
+        token: sessions.create(user.id),
+        userId: user.id,
+        senzorID: user.device_id,
+        Role: user.role,
+        defaultLanguage: user.default_language,
+      };
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/authenthicate/checkToken',
+    { schema: { querystring: querySchema() } },
+    async (request) => ({ validity: sessions.lookup(request.query.token) !== null }),
+  );
+
+  app.post<{ Body: { data: { deviceID: string } } }>(
+    '/user/registerDevice',
+    {
+      preValidation: ctx.requireSession,
+      schema: {
+        body: bodySchema(
+          {
+            data: {
+              type: 'object',
+              properties: { deviceID: { type: 'string', maxLength: 4096 } },
+              required: ['deviceID'],
+            },
+          },
+          ['data'],
+        ),
+      },
+    },
+    async (request) => {
+      const pushToken = request.body.data.deviceID;
+      if (pushToken !== '') {
+        const hash = tokenHash(pushToken);
+        // A phone belongs to whoever logged in on it last.
+        db.transaction(() => {
+          forgetPushToken.run(hash);
+          setPushToken.run(hash, request.user!.id);
+        })();
+      }
+      return { data: { registered: true } };
+    },
+  );
+
+  app.get('/user/getAllUID', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async (request, reply) => {
+    if (request.user!.role !== 'ADMIN') return sendError(reply, 403, 'Only administrators may list the devices', 'token');
+    return { data: allDevices.all().map((d) => d.id) };
+  });
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { sendError } from '../http/errors.js';
+import { bodySchema, deviceIdSchema, querySchema } from '../http/schemas.js';
+import { logTime } from '../time.js';
+
+interface LogRow {
+  sent_at: number;
+  sensor_value: number;
+  message: string;
+}
+
+export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  // Oldest first, as recorded: the app orders the entries itself.
+  const entries = db.prepare<[string, string], LogRow>(
+    'SELECT sent_at, sensor_value, message FROM alert_log WHERE device_id = ? AND channel = ? ORDER BY id',
+  );
+  const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
+  const confirm = db.prepare('INSERT INTO notification_confirmations (notification_id, confirmed_at, user_id) VALUES (?, ?, ?)');
+
+  const logs = [
+    { path: '/logs/getSmsAlertsForEquipment', channel: 'sms', member: 'messageSent' },
+    { path: '/logs/getPushNotificationAlertsForEquipment', channel: 'push', member: 'notificationMessage' },
+  ] as const;
+  for (const log of logs) {
+    app.get<{ Querystring: { equipmentId: string } }>(
+      log.path,
+      {
+        preValidation: ctx.requireSession,
+        schema: { querystring: querySchema({ equipmentId: deviceIdSchema }, ['equipmentId']) },
+      },
+      async (request, reply) => {
+        const device = ctx.devices.resolve(request, reply, request.query.equipmentId, 'equipmentId');
+        if (!device) return reply;
+        return {
+          data: entries.all(device.id, log.channel).map((e) => ({
+            insdate: logTime(e.sent_at),
+            sensorValue: e.sensor_value,
+            [log.member]: e.message,
+          })),
+        };
+      },
+    );
+  }
+
+  // A notification can reach a phone whose user has logged out, so no session is needed here.
+  app.post<{ Body: { token?: string; notificationId: string | number } }>(
+    '/notification/confirm',
+    {
+      schema: {
+        body: bodySchema(
+          { notificationId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } },
+          ['notificationId'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const raw = String(request.body.notificationId).trim();
+      const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+      if (!Number.isSafeInteger(id) || !notificationExists.get(id)) {
+        return sendError(reply, 404, 'No such notification', 'notificationId');
+      }
+      const user = ctx.sessions.lookup(request.body.token);
+      confirm.run(id, ctx.now(), user?.id ?? null);
+      return { data: { confirmed: true } };
+    },
+  );
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { deviceIdSchema, querySchema } from '../http/schemas.js';
+
+export function mapRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const distances = db.prepare(
+    'SELECT id AS mapDistanceId, description, is_default AS isDefault FROM map_distances ORDER BY size_km',
+  );
+  const rectangles = db.prepare(
+    `SELECT distance_id AS mapDistanceId, ne_latitude AS neLatitude, ne_longitude AS neLongitude,
+            sv_latitude AS svLatitude, sv_longitude AS svLongitude, color_code AS colorCode,
+            average_radon AS averageRadonValue, measurements AS radonMeasurementsNo
+       FROM map_rectangles ORDER BY id`,
+  );
+  // The grid never changes after seeding, so its JSON is built once.
+  let rectanglesJson: string | null = null;
+
+  app.get('/mapRectangle/getAllDistances', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async () => ({
+    data: distances.all(),
+  }));
+
+  app.get(
+    '/mapRectangle/getAllRectangles',
+    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
+    async (_request, reply) => {
+      rectanglesJson ??= JSON.stringify({ data: rectangles.all() });
+      return reply.type('application/json; charset=utf-8').send(rectanglesJson);
+    },
+  );
+
+  app.get<{ Querystring: { equipmentId: string } }>(
+    '/equipmentLocation/getEquipmentLocation',
+    {
+      preValidation: ctx.requireSession,
+      schema: { querystring: querySchema({ equipmentId: deviceIdSchema }, ['equipmentId']) },
+    },
+    async (request, reply) => {
+      const device = ctx.devices.resolve(request, reply, request.query.equipmentId, 'equipmentId');
+      if (!device) return reply;
+      return { data: [{ latitude: device.latitude, longitude: device.longitude }] };
+    },
+  );
+}

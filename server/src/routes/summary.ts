@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { SENSOR_COLUMN, SENSOR_NAMES, DECIMALS, roundTo, type ReadingColumn } from '../catalog.js';
+import type { AppContext } from '../context.js';
+import { deviceIdSchema, querySchema } from '../http/schemas.js';
+import { ReadingStore } from '../readings-store.js';
+import type { Reading } from '../sensor-model.js';
+import { DAY_MS } from '../time.js';
+
+export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const store = new ReadingStore(db);
+  const dayAverage = db.prepare<[string, number], Reading>(
+    `SELECT AVG(radon) AS radon, AVG(co2) AS co2, AVG(cob) AS cob, AVG(voc) AS voc,
+            AVG(temp) AS temp, AVG(hum) AS hum, AVG(pres) AS pres
+       FROM readings WHERE device_id = ? AND ts > ?`,
+  );
+  const dayBefore = db.prepare<[string, number], Reading>(
+    `SELECT radon, co2, cob, voc, temp, hum, pres FROM readings
+      WHERE device_id = ? AND ts <= ? ORDER BY ts DESC LIMIT 1`,
+  );
+  const oldest = db.prepare<[string], Reading>(
+    'SELECT radon, co2, cob, voc, temp, hum, pres FROM readings WHERE device_id = ? ORDER BY ts ASC LIMIT 1',
+  );
+  const thresholds = db.prepare<[], { sensor: string; min_value: number; max_value: number }>(
+    'SELECT sensor, min_value, max_value FROM sensor_thresholds ORDER BY rowid',
+  );
+  const colors = db.prepare<[], { band: string; color: string }>('SELECT band, color FROM sensor_colors ORDER BY rowid');
+
+  app.get<{ Querystring: { uid: string } }>(
+    '/resultsSummary/getSummary',
+    {
+      preValidation: ctx.requireSession,
+      schema: { querystring: querySchema({ uid: deviceIdSchema }, ['uid']) },
+    },
+    async (request, reply) => {
+      const device = ctx.devices.resolve(request, reply, request.query.uid, 'uid');
+      if (!device) return reply;
+      const latest = store.latest(device.id);
+      if (!latest) return { data: { resultSummary: [] } };
+      const average = dayAverage.get(device.id, latest.ts - DAY_MS)!;
+      // The trend compares with the reading a day earlier, or the oldest one for a young device.
+      const before = dayBefore.get(device.id, latest.ts - DAY_MS) ?? oldest.get(device.id)!;
+      const resultSummary = SENSOR_NAMES.map((sensorName) => {
+        const column: ReadingColumn = SENSOR_COLUMN[sensorName];
+        return {
+          sensorName,
+          lastValue: latest.reading[column],
+          lastDayAverage: roundTo(average[column], DECIMALS[column]),
+          arrowDirection: roundTo(latest.reading[column] - before[column], 1),
+        };
+      });
+      return { data: { resultSummary } };
+    },
+  );
+
+  app.get('/sensorThresholds', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async () => {
+    const data: Record<string, { minValue: number; maxValue: number }> = {};
+    for (const t of thresholds.all()) data[t.sensor] = { minValue: t.min_value, maxValue: t.max_value };
+    return { data };
+  });
+
+  app.get('/resultsSummary/sensorColors', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async () => {
+    const data: Record<string, string> = {};
+    for (const c of colors.all()) data[c.band] = c.color;
+    return { data };
+  });
+}
