@@ -16,24 +16,27 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AboutPage } from '../pages/about/about.page';
-import { DataInfoPage } from '../pages/data-info/data-info.page';
-import { GraphicPage } from '../pages/graphic/graphic.page';
 import { LoginPage } from '../pages/login/login.page';
-import { LogsPage } from '../pages/logs/logs.page';
-import { RadonMapPage } from '../pages/radon-map/radon-map.page';
-import { SettingsPage } from '../pages/settings/settings.page';
-import { SummaryPage } from '../pages/summary/summary.page';
 import { Shell } from '../platform/shell/shell';
 import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
+import {
+  PageLoader,
+  loadAboutPage,
+  loadDataInfoPage,
+  loadGraphicPage,
+  loadLogsPage,
+  loadRadonMapPage,
+  loadSettingsPage,
+  loadSummaryPage,
+} from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from './root-nav';
 import { StringTable } from './string-table';
 
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  load: PageLoader;
 }
 
 @Component({
@@ -58,13 +61,13 @@ export class MyApp {
   readonly session = inject(SessionDataProvider).getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
   readonly pages: readonly MenuEntry[] = [
-    { title: 'MENU.DATA_INFO', component: DataInfoPage },
-    { title: 'MENU.NATIONAL_RESULTS', component: RadonMapPage },
-    { title: 'MENU.MY_RESULTS', component: SummaryPage },
-    { title: 'MENU.GRAPH', component: GraphicPage },
-    { title: 'MENU.LOGS', component: LogsPage },
-    { title: 'MENU.SETTINGS', component: SettingsPage },
-    { title: 'MENU.ABOUT', component: AboutPage },
+    { title: 'MENU.DATA_INFO', load: loadDataInfoPage },
+    { title: 'MENU.NATIONAL_RESULTS', load: loadRadonMapPage },
+    { title: 'MENU.MY_RESULTS', load: loadSummaryPage },
+    { title: 'MENU.GRAPH', load: loadGraphicPage },
+    { title: 'MENU.LOGS', load: loadLogsPage },
+    { title: 'MENU.SETTINGS', load: loadSettingsPage },
+    { title: 'MENU.ABOUT', load: loadAboutPage },
   ];
 
   constructor() {
@@ -81,14 +84,14 @@ export class MyApp {
 
   async checkTokenValidity(): Promise<void> {
     try {
-      this.rootPage.set((await this.loginProvider.checkToken()) ? SummaryPage : LoginPage);
+      this.rootPage.set((await this.loginProvider.checkToken()) ? await loadSummaryPage() : LoginPage);
     } catch {
       this.rootPage.set(LoginPage);
     }
   }
 
   openPage(page: MenuEntry): void {
-    this.rootNav.setRoot(page.component);
+    this.rootNav.setRoot(page.load);
   }
 
   enableSwipe(): boolean {

@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { RootNav } from '../../app/root-nav';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { ShownOverlay, TEST_BASE_URL, TestPlatform, captureAlerts, createTestPlatform, provideTestApp, settle } from '../../testing/test-app';
-import { SummaryPage } from '../summary/summary.page';
+import { loadSummaryPage } from '../../app/page-loaders';
 import { LoginPage } from './login.page';
 
 const LOGIN_URL = `${TEST_BASE_URL}/login/authenticate`;
@@ -88,7 +88,7 @@ describe('LoginPage', () => {
     expect(await platform.secrets.get('password')).toBe('secret');
     expect(platform.texts.getItem('password')).toBeNull();
     http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
-    expect(nav.setRoot).toHaveBeenCalledWith(SummaryPage);
+    expect(nav.setRoot).toHaveBeenCalledWith(loadSummaryPage);
     expect(page.loading()).toBe(true);
   });
 

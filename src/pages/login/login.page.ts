@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, squareOutline } from 'ionicons/icons';
 
+import { loadSummaryPage } from '../../app/page-loaders';
 import { RootNav } from '../../app/root-nav';
 import { StringTable } from '../../app/string-table';
 import { SecureStore } from '../../platform/secure-store/secure-store';
@@ -24,7 +25,6 @@ import { TextStore } from '../../platform/storage/text-store';
 import { LoginProvider } from '../../providers/login/login.provider';
 import { RequestFailure } from '../../providers/request/request-failure';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { SummaryPage } from '../summary/summary.page';
 
 const SAVE_PASS = 'savePass';
 const ACCOUNT_USERNAME = 'account_username';
@@ -50,7 +50,7 @@ export class LoginPage {
   readonly password = signal('');
   readonly rememberPass = signal(false);
   readonly loading = signal(false);
-  readonly nextPage: Type<unknown> = SummaryPage;
+  readonly nextPage = loadSummaryPage;
   readonly session = this.sessionData.getSessionData();
 
   constructor() {

@@ -1,0 +1,73 @@
+// Cold start of the built app served by the reference service, in Chromium with 4x CPU
+// throttling and a phone viewport. Prints figures as JSON; it never passes or fails.
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { startService } from '../../e2e/support/service';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const TARGETS = { initialJsGzipKb: 150, loginButtonVisibleMs: 1000 };
+
+async function coldLoad(origin: string) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number; __loginVisible: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const check = () => {
+      const button = document.querySelector('.login-button.hydrated') as HTMLElement | null;
+      if (button && button.offsetHeight > 0 && button.textContent?.trim()) w.__loginVisible = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  const scripts: Promise<{ url: string; gzip: number }>[] = [];
+  let buttonShown = false;
+  page.on('response', (response) => {
+    if (buttonShown || response.request().resourceType() !== 'script') return;
+    scripts.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body, { level: 9 }).length })));
+  });
+  await page.goto(origin);
+  await page.waitForFunction(() => (window as unknown as { __loginVisible?: number }).__loginVisible, undefined, { timeout: 30_000 });
+  buttonShown = true;
+  await page.waitForTimeout(500);
+  const { loginVisible, lcp } = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __loginVisible: number };
+    return { loginVisible: w.__loginVisible, lcp: w.__lcp };
+  });
+  const loaded = await Promise.all(scripts);
+  await browser.close();
+  return { loginVisible, lcp, initialJsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0), scripts: loaded.length };
+}
+
+const service = await startService();
+try {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(service.origin));
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(
+    JSON.stringify(
+      {
+        runs: RUNS,
+        cpuThrottling: 4,
+        viewport: '390x844',
+        initialJsGzipKb: +(median(runs.map((r) => r.initialJsGzip)) / 1024).toFixed(1),
+        initialScripts: median(runs.map((r) => r.scripts)),
+        loginButtonVisibleMs: Math.round(median(runs.map((r) => r.loginVisible))),
+        largestContentfulPaintMs: Math.round(median(runs.map((r) => r.lcp))),
+        targets: TARGETS,
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await service.stop();
+}
