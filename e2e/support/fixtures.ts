@@ -34,8 +34,8 @@ export async function login(page: Page, account: DemoAccount): Promise<void> {
 }
 
 export async function fillLogin(page: Page, account: DemoAccount): Promise<void> {
-  await page.getByPlaceholder('Username').fill(account.username);
-  await page.getByPlaceholder('Password').fill(account.password);
+  await page.locator('input[name=username]').fill(account.username);
+  await page.locator('input[name=password]').fill(account.password);
   await page.getByRole('button', { name: 'Autentifică' }).click();
 }
 
