@@ -16,18 +16,18 @@ async function coldLoad(origin: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number; __loginVisible: number };
+  // A text, not a function: the TypeScript runner would add helpers that the page does not have.
+  await page.addInitScript(`
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+      for (const entry of list.getEntries()) window.__lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     const check = () => {
-      const button = document.querySelector('.login-button.hydrated') as HTMLElement | null;
-      if (button && button.offsetHeight > 0 && button.textContent?.trim()) w.__loginVisible = performance.now();
+      const button = document.querySelector('.login-button.hydrated');
+      if (button && button.offsetHeight > 0 && button.textContent.trim()) window.__loginVisible = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  });
+  `);
   const scripts: Promise<{ url: string; gzip: number }>[] = [];
   let buttonShown = false;
   page.on('response', (response) => {
@@ -35,13 +35,13 @@ async function coldLoad(origin: string) {
     scripts.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body, { level: 9 }).length })));
   });
   await page.goto(origin);
-  await page.waitForFunction(() => (window as unknown as { __loginVisible?: number }).__loginVisible, undefined, { timeout: 30_000 });
+  await page.waitForFunction('window.__loginVisible', undefined, { timeout: 30_000 });
   buttonShown = true;
   await page.waitForTimeout(500);
-  const { loginVisible, lcp } = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number; __loginVisible: number };
-    return { loginVisible: w.__loginVisible, lcp: w.__lcp };
-  });
+  const { loginVisible, lcp } = (await page.evaluate('({ loginVisible: window.__loginVisible, lcp: window.__lcp })')) as {
+    loginVisible: number;
+    lcp: number;
+  };
   const loaded = await Promise.all(scripts);
   await browser.close();
   return { loginVisible, lcp, initialJsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0), scripts: loaded.length };
