@@ -1,6 +1,9 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { NativePushClient } from './push/native-push-client';
+import { PushClient } from './push/push-client';
+import { WebPushClient } from './push/web-push-client';
 import { NativeSecureStore } from './secure-store/native-secure-store';
 import { SecureStore } from './secure-store/secure-store';
 import { WebSecureStore } from './secure-store/web-secure-store';
@@ -19,5 +22,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: TextStore, useClass: LocalTextStore },
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Shell, useClass: native ? NativeShell : WebShell },
+    { provide: PushClient, useClass: native ? NativePushClient : WebPushClient },
   ];
 }

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { AlertLogEntry, sortNewestFirst } from '../../providers/logs/alert-log-entry';
+import { LogsProvider } from '../../providers/logs/logs.provider';
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { AlertLogCards } from '../logs/alert-log-cards.component';
+
+/** The push notifications tab of the alert logs; fetches its log when created. */
+@Component({
+  selector: 'page-notification',
+  templateUrl: './notification.page.html',
+  styleUrl: '../logs/log-tab.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, AlertLogCards],
+})
+export class NotificationPage {
+  private readonly logs = inject(LogsProvider);
+  readonly session = inject(SessionDataProvider).getSessionData();
+
+  readonly notificationList = signal<readonly AlertLogEntry[]>([]);
+  readonly loading = signal(true);
+  readonly loaded = signal(false);
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const entries = await this.logs.getPushNotificationAlertsForEquipment(this.session.token, this.session.sensorId);
+      this.notificationList.set(sortNewestFirst(entries));
+      this.loaded.set(true);
+    } catch {
+      // A failed request leaves the list empty, without telling the user.
+    } finally {
+      this.loading.set(false);
+    }
+  }
+}
