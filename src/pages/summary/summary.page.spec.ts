@@ -1,0 +1,464 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { AlertController, AlertOptions, ToastController, ToastOptions } from '@ionic/angular';
+
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import {
+  ShownOverlay,
+  TEST_BASE_URL,
+  captureAlerts,
+  captureToasts,
+  provideTestApp,
+  settle,
+} from '../../testing/test-app';
+import { REFRESH_INTERVAL_MS, SummaryPage } from './summary.page';
+
+const THRESHOLDS = {
+  RADON: { minValue: 100, maxValue: 300 },
+  CO2: { minValue: 800, maxValue: 1500 },
+  COB: { minValue: 9, maxValue: 35 },
+  VOC: { minValue: 30, maxValue: 60 },
+  RADON_TEMP: { minValue: 18, maxValue: 26 },
+  RADON_HUM: { minValue: 30, maxValue: 60 },
+  THP_PRES: { minValue: 9.5, maxValue: 20 },
+};
+const COLORS = { GREEN: 'green', ORANGE: 'orange', RED: 'red' };
+const entry = (sensorName: string, lastValue: unknown, lastDayAverage = lastValue, arrowDirection: unknown = 0) => ({
+  sensorName,
+  lastValue,
+  lastDayAverage,
+  arrowDirection,
+});
+const DEMO = [
+  entry('RADON', 120, 99, 1),
+  entry('CO2', 650, 1600, 0),
+  entry('COB', 2.5, 2, -0.5),
+  entry('VOC', 40),
+  entry('RADON_TEMP', 21.5),
+  entry('RADON_HUM', 45),
+  entry('THP_PRES', 101325),
+  entry('NO2', 12),
+];
+const DEMO_CURRENT = [
+  'Radon 120 Bq/m^3, portocaliu',
+  'CO2 650 ppm, verde',
+  'COB 2.5 sppm, verde',
+  'VOC 40 %, portocaliu',
+  'TEMP 21.5 °C, portocaliu',
+  'HUM 45 %, portocaliu',
+];
+
+describe('SummaryPage', () => {
+  let fixture: ComponentFixture<SummaryPage>;
+  let page: SummaryPage;
+  let http: HttpTestingController;
+  let session: SessionDataProvider;
+  let alerts: ShownOverlay<AlertOptions>[];
+  let toasts: ToastOptions[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'group').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** Makes the screen and shows it, as the navigation would. */
+  function open(role = 'USER', sensorId = 'RD1001') {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    http = TestBed.inject(HttpTestingController);
+    alerts = captureAlerts(TestBed.inject(AlertController));
+    toasts = captureToasts(TestBed.inject(ToastController));
+    session = TestBed.inject(SessionDataProvider);
+    session.setData('tok', '7', sensorId, role);
+    fixture = TestBed.createComponent(SummaryPage);
+    page = fixture.componentInstance;
+    page.ionViewWillEnter();
+  }
+
+  /** Takes the waiting summary requests out of the testing backend. */
+  const summaryRequests = () => http.match((r) => r.url.startsWith(`${TEST_BASE_URL}/resultsSummary/getSummary?`));
+
+  function reply(request: TestRequest, body: unknown, status = 200) {
+    request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+  }
+
+  /** Answers the one summary request that is waiting, and lets the screen draw. */
+  async function answerSummary(body: unknown, status = 200) {
+    const [request, ...more] = summaryRequests();
+    expect(more).toHaveLength(0);
+    reply(request, body, status);
+    await draw();
+    return request.request.url;
+  }
+
+  const values = (resultSummary: unknown[]) => ({ data: { resultSummary } });
+
+  async function answerTables(thresholds: unknown = { data: THRESHOLDS }, colors: unknown = { data: COLORS }) {
+    reply(
+      http.expectOne((r) => r.url.includes('/sensorThresholds?')),
+      thresholds,
+    );
+    reply(
+      http.expectOne((r) => r.url.includes('/resultsSummary/sensorColors?')),
+      colors,
+    );
+    await draw();
+  }
+
+  async function draw() {
+    await settle();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const blocks = (section: 'current' | 'trend') =>
+    Array.from(el().querySelectorAll<HTMLElement>(`section.${section} [role=img]`));
+  const labels = (section: 'current' | 'trend') => blocks(section).map((block) => block.getAttribute('aria-label'));
+
+  async function showDemo() {
+    open();
+    await answerTables();
+    await answerSummary(values(DEMO));
+  }
+
+  it('shows radon large and the next six in the grid, each banded, named with its band for screen readers', async () => {
+    await showDemo();
+    expect(el().querySelector('section.current h2')?.textContent).toBe('Valori curente');
+    expect(el().querySelector('section.trend h2')?.textContent).toBe('Valori in ultimele 24h');
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+    expect(blocks('current').map((b) => b.style.color)).toEqual([
+      'orange',
+      'green',
+      'green',
+      'orange',
+      'orange',
+      'orange',
+      'red',
+    ]);
+    expect(blocks('current')[0].classList).toContain('large');
+    expect(blocks('current')[0].querySelector('img')?.getAttribute('src')).toBe(
+      'assets/summary-icons/icon-RADON-orange.png',
+    );
+    expect(labels('trend').slice(0, 3)).toEqual([
+      'Radon 24h în creștere, verde',
+      'CO2 24h stabil, roșu',
+      'COB 24h în scădere, verde',
+    ]);
+    expect(Array.from(el().querySelectorAll('section.trend .caption')).map((c) => c.textContent)).toEqual([
+      'RADON',
+      'CO2',
+      'COB',
+      'VOC',
+      'TEMP',
+      'HUM',
+      'PRES',
+    ]);
+    expect(el().textContent).not.toContain('NO2');
+  });
+
+  it('shows one entry as the radon block alone, with the grid cells empty', async () => {
+    open();
+    await answerTables();
+    await answerSummary(values([entry('RADON', 99)]));
+    expect(labels('current')).toEqual(['Radon 99 Bq/m^3, verde']);
+    expect(el().querySelectorAll('section.current .cell')).toHaveLength(6);
+  });
+
+  it('shows a pressure of 950 Pa as 10 hPa and colours its trend by 9', async () => {
+    open();
+    await answerTables();
+    await answerSummary(values([entry('RADON', 100), entry('THP_PRES', 950, 949, 0)]));
+    expect(labels('current')[1]).toBe('PRES 10 hPa, portocaliu');
+    expect(labels('trend')[1]).toBe('PRES 24h stabil, verde');
+  });
+
+  it('shows values that arrive before the tables in the default colour with neutral icons, then colours them', async () => {
+    open();
+    await answerSummary(values(DEMO));
+    expect(labels('current')[0]).toBe('Radon 120 Bq/m^3');
+    expect(blocks('current')[0].style.color).toBe('');
+    expect(blocks('current')[0].querySelector('img')?.getAttribute('src')).toBe(
+      'assets/summary-icons/icon-RADON-neutral.png',
+    );
+    await answerTables();
+    expect(labels('current')[0]).toBe('Radon 120 Bq/m^3, portocaliu');
+  });
+
+  it.each([
+    ['the thresholds fail', '<html>500</html>', { data: COLORS }],
+    ['the colours are not JSON', { data: THRESHOLDS }, 'oops'],
+    ['the thresholds lack the sensor', { data: { CO2: THRESHOLDS.CO2 } }, { data: COLORS }],
+    ['the colours lack the band', { data: THRESHOLDS }, { data: { GREEN: 'green' } }],
+  ])('keeps a value neutral when %s', async (_, thresholds, colors) => {
+    open();
+    await answerTables(thresholds, colors);
+    await answerSummary(values([entry('RADON', 120)]));
+    expect(labels('current')).toEqual(['Radon 120 Bq/m^3']);
+    expect(blocks('current')[0].style.color).toBe('');
+  });
+
+  it('asks for missing tables again with the next load, not with every refresh', async () => {
+    open();
+    await answerTables('<html>500</html>', { data: COLORS });
+    await answerSummary(values([entry('RADON', 120)]));
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(values([entry('RADON', 120)]));
+    page.ionViewWillEnter();
+    reply(
+      http.expectOne((r) => r.url.includes('/sensorThresholds?')),
+      { data: THRESHOLDS },
+    );
+    await answerSummary(values([entry('RADON', 120)]));
+    expect(labels('current')).toEqual(['Radon 120 Bq/m^3, portocaliu']);
+  });
+
+  it('refreshes every 6 seconds with one timer, showing each reply, until the screen is destroyed', async () => {
+    await showDemo();
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS - 1);
+    expect(summaryRequests()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(await answerSummary(values([entry('RADON', 301)]))).toContain('token=tok&uid=RD1001');
+    expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(values([entry('RADON', 100)]));
+    fixture.destroy();
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 3);
+    expect(summaryRequests()).toHaveLength(0);
+  });
+
+  it('stops the timer on entering again and starts one only when that load has answered', async () => {
+    await showDemo();
+    page.ionViewWillEnter();
+    expect(el().querySelector('section.current')).not.toBeNull();
+    await draw();
+    expect(el().querySelector('section.current')).toBeNull();
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(values(DEMO));
+    // Exactly one request: the timer of the first load is gone.
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(values(DEMO));
+  });
+
+  it.each([
+    ['values', values(DEMO), 200],
+    ['an empty summary', values([]), 200],
+    ['a failure', '<html>down</html>', 500],
+  ])('a first load answering %s after destruction starts no timer and shows no dialog', async (_, body, status) => {
+    open();
+    await answerTables();
+    const [request] = summaryRequests();
+    fixture.destroy();
+    reply(request, body, status);
+    await settle();
+    await settle();
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
+    expect(summaryRequests()).toHaveLength(0);
+    expect(alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 500 with HTML', '<html>down</html>', 500],
+    ['no reply', '', 0],
+    ['a body that is not JSON', 'not json', 200],
+    ['data without resultSummary', { data: {} }, 200],
+    ['a resultSummary that is not a list', { data: { resultSummary: 'RADON' } }, 200],
+  ])('a first load ending in %s shows the error dialog, no values and no timer', async (_, body, status) => {
+    open();
+    await answerTables();
+    await answerSummary(body, status);
+    expect(alerts.map((a) => a.options)).toEqual([
+      { header: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', buttons: ['Închide'] },
+    ]);
+    expect(el().querySelector('section')).toBeNull();
+    expect(el().querySelector('[role=status]')?.textContent).toContain('Datele dispozitivului nu pot fi încărcate!');
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
+    expect(summaryRequests()).toHaveLength(0);
+  });
+
+  it('an empty first load says the sensor sends nothing, shows no values and starts no timer', async () => {
+    open();
+    await answerTables();
+    await answerSummary(values([]));
+    expect(alerts.map((a) => a.options)).toEqual([
+      { header: 'Eroare', message: 'Senzorul nu transmite date', buttons: ['Inchide'] },
+    ]);
+    expect(el().querySelector('section')).toBeNull();
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
+    expect(summaryRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails', '<html>down</html>', 500],
+    ['is empty', values([]), 200],
+    ['is not JSON', '{', 200],
+  ])('a refresh that %s keeps the values shown, says nothing and refreshes on', async (_, body, status) => {
+    await showDemo();
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(body, status);
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+    expect(alerts).toHaveLength(0);
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(values([entry('RADON', 50)]));
+    expect(labels('current')).toEqual(['Radon 50 Bq/m^3, verde']);
+  });
+
+  it('shows only the radon block and six cells of a list of thousands', async () => {
+    open();
+    await answerTables();
+    await answerSummary(values(Array.from({ length: 5000 }, (_, i) => entry(i ? 'CO2' : 'RADON', i))));
+    expect(labels('current')).toHaveLength(7);
+    expect(labels('trend')).toHaveLength(7);
+  });
+
+  it('shows an entry with values that are not numbers as dashes, uncoloured', async () => {
+    open();
+    await answerTables();
+    await answerSummary(values([entry('RADON', '120', null, 'up'), { lastValue: 3 }]));
+    expect(labels('current')).toEqual(['Radon – Bq/m^3', '3']);
+    expect(labels('trend')).toEqual(['Radon 24h fără tendință', '24h fără tendință']);
+    expect(el().querySelectorAll('section.trend img')).toHaveLength(0);
+  });
+
+  it('with an empty role asks only for the tables, shows nothing, and a pull asks for values but stays blank', async () => {
+    open('', '');
+    await answerTables();
+    expect(summaryRequests()).toHaveLength(0);
+    http.expectNone((r) => r.url.includes('/user/getAllUID'));
+    expect(el().querySelector('ion-content')?.children).toHaveLength(1);
+    const refresher = { complete: vi.fn() };
+    const pulled = page.doRefresh(refresher);
+    await answerSummary(values(DEMO));
+    await pulled;
+    fixture.detectChanges();
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(el().querySelector('section')).toBeNull();
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    expect(summaryRequests()).toHaveLength(0);
+  });
+
+  describe('pull to refresh', () => {
+    it('shows the new values and ends the indicator', async () => {
+      await showDemo();
+      const refresher = { complete: vi.fn() };
+      const pulled = page.doRefresh(refresher);
+      await answerSummary(values([entry('RADON', 301)]));
+      await pulled;
+      expect(refresher.complete).toHaveBeenCalledOnce();
+      expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+      expect(toasts).toHaveLength(0);
+    });
+
+    it.each([
+      ['fails', '<html>down</html>', 500, 'Datele dispozitivului nu pot fi încărcate!'],
+      ['is empty', values([]), 200, 'Senzorul nu transmite date'],
+    ])('that %s ends the indicator, keeps the values and says so in a toast', async (_, body, status, message) => {
+      await showDemo();
+      const refresher = { complete: vi.fn() };
+      const pulled = page.doRefresh(refresher);
+      await answerSummary(body, status);
+      await pulled;
+      expect(refresher.complete).toHaveBeenCalledOnce();
+      expect(toasts.map((t) => t.message)).toEqual([message]);
+      expect(labels('current')).toHaveLength(7);
+    });
+
+    it('after a failed first load shows the values it brings and starts the refresh', async () => {
+      open();
+      await answerTables();
+      await answerSummary('<html>down</html>', 500);
+      const pulled = page.doRefresh({ complete: vi.fn() });
+      await answerSummary(values(DEMO));
+      await pulled;
+      fixture.detectChanges();
+      expect(labels('current')).toHaveLength(7);
+      vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+      await answerSummary(values(DEMO));
+    });
+  });
+
+  describe('for an administrator', () => {
+    async function showAdmin(ids: unknown = ['RD1001', 'RD1002', 'RD1003']) {
+      open('ADMIN', 'RD1001');
+      reply(
+        http.expectOne((r) => r.url.startsWith(`${TEST_BASE_URL}/user/getAllUID?token=tok&`)),
+        { data: ids },
+      );
+      await answerTables();
+      await answerSummary(values(DEMO));
+    }
+
+    async function choose(id: unknown) {
+      alerts.length = 0;
+      await page.UIDAlert();
+      const ok = alerts[0].options.buttons?.find((b) => typeof b !== 'string' && b.text === 'Ok');
+      if (typeof ok === 'object') void ok.handler?.(id);
+    }
+
+    it('offers the device list in the title bar, one radio per device, the current one ticked', async () => {
+      await showAdmin();
+      expect(el().querySelector('ion-button.device-list')?.textContent).toContain('Listă dispozitive');
+      await page.UIDAlert();
+      expect(alerts[0].options.inputs).toEqual([
+        { type: 'radio', label: 'RD1001', value: 'RD1001', checked: true },
+        { type: 'radio', label: 'RD1002', value: 'RD1002', checked: false },
+        { type: 'radio', label: 'RD1003', value: 'RD1003', checked: false },
+      ]);
+    });
+
+    it('says so when the device list did not arrive', async () => {
+      await showAdmin('not a list');
+      await page.UIDAlert();
+      expect(alerts[0].options).toMatchObject({ inputs: [], message: 'Lista dispozitivelor nu este disponibilă.' });
+    });
+
+    it('ends with one timer reading the second of two devices chosen quickly, whatever order the replies come in', async () => {
+      await showAdmin();
+      await choose('RD1002');
+      await choose('RD1003');
+      const [first, second] = summaryRequests();
+      expect([first.request.url, second.request.url].map((u) => new URL(u).searchParams.get('uid'))).toEqual([
+        'RD1002',
+        'RD1003',
+      ]);
+      reply(second, values([entry('RADON', 301)]));
+      reply(first, values([entry('RADON', 5)]));
+      await draw();
+      expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+      expect(session.getSessionData().sensorId).toBe('RD1003');
+      vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+      expect(await answerSummary(values([entry('RADON', 301)]))).toContain('uid=RD1003');
+    });
+
+    it('a chosen device with an empty summary says so and leaves the previous values, no longer refreshed', async () => {
+      await showAdmin();
+      await choose('RD1003');
+      await answerSummary(values([]));
+      expect(alerts.slice(1).map((a) => a.options.message)).toEqual(['Senzorul nu transmite date']);
+      expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+      vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
+      expect(summaryRequests()).toHaveLength(0);
+    });
+
+    it('"Ok" with nothing chosen keeps the current device and its refresh', async () => {
+      await showAdmin();
+      await choose(undefined);
+      expect(summaryRequests()).toHaveLength(0);
+      expect(session.getSessionData().sensorId).toBe('RD1001');
+      vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+      expect(await answerSummary(values(DEMO))).toContain('uid=RD1001');
+    });
+
+    it('an ordinary user gets no device list', async () => {
+      await showDemo();
+      expect(el().querySelector('ion-button.device-list')).toBeNull();
+      http.expectNone((r) => r.url.includes('/user/getAllUID'));
+    });
+  });
+});

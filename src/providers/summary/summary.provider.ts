@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+
+import { RequestFailure, ServiceReply, member, parseJson } from '../request/request-failure';
+import { RequestProvider } from '../request/request.provider';
+import {
+  SensorColors,
+  SensorThresholds,
+  SummaryEntry,
+  toSensorColors,
+  toSensorThresholds,
+  toSummaryEntry,
+} from './summary-data';
+
+export interface SummaryReply {
+  /** The reply's `data` as received, for the log. */
+  readonly data: unknown;
+  readonly resultSummary: readonly SummaryEntry[];
+}
+
+/** The summary screen's requests: a device's current values, and the thresholds and colours that band them. */
+@Injectable({ providedIn: 'root' })
+export class SummaryProvider {
+  private readonly request = inject(RequestProvider);
+
+  /** Fails when the request fails, the reply is not JSON or its `data` holds no `resultSummary` list. */
+  async getCurrentValues(token: string, uid: string): Promise<SummaryReply> {
+    const reply = await this.request.buildGet(this.request.url('resultsSummary/getSummary', { token, uid }), false);
+    const data = member(parseJson(reply), 'data');
+    const list = member(data, 'resultSummary');
+    if (!Array.isArray(list)) throw invalid(reply, 'reply holds no resultSummary list');
+    return { data, resultSummary: list.map(toSummaryEntry) };
+  }
+
+  /** Also used by the graphs screen. Fails when the reply's `data` is not an object. */
+  async getSensorThresholds(token: string): Promise<SensorThresholds> {
+    const reply = await this.request.buildGet(this.request.url('sensorThresholds', { token }));
+    const thresholds = toSensorThresholds(member(parseJson(reply), 'data'));
+    if (!thresholds) throw invalid(reply, 'reply holds no threshold table');
+    return thresholds;
+  }
+
+  /** Fails when the reply's `data` is not an object. */
+  async getSensorColors(token: string): Promise<SensorColors> {
+    const reply = await this.request.buildGet(this.request.url('resultsSummary/sensorColors', { token }));
+    const colors = toSensorColors(member(parseJson(reply), 'data'));
+    if (!colors) throw invalid(reply, 'reply holds no colour table');
+    return colors;
+  }
+}
+
+function invalid(reply: ServiceReply, why: string): RequestFailure {
+  return new RequestFailure(reply.status, reply.body, why);
+}
