@@ -111,6 +111,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const app = Fastify({
     logger,
+    // Event streams and keep-alive sockets would otherwise hold a shutdown for seconds.
+    forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
 

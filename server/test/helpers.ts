@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, REST_PREFIX, type BuildOptions } from '../src/app.js';
+
+export interface TestService {
+  app: FastifyInstance;
+  dir: string;
+  dbPath: string;
+  close(): Promise<void>;
+}
+
+/** A service on a fresh temporary database, with a short history and no simulator. */
+export async function startService(overrides: Partial<BuildOptions> = {}, dir?: string): Promise<TestService> {
+  const folder = dir ?? mkdtempSync(join(tmpdir(), 'qv-test-'));
+  const dbPath = join(folder, 'quorvel.db');
+  const app = await buildServer({ dbPath, simulatorMs: 0, seedDays: 8, appDir: null, ...overrides });
+  return {
+    app,
+    dir: folder,
+    dbPath,
+    close: async () => {
+      await app.close();
+      if (!dir) rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A GET as the app sends it: JSON content type, no body, a cache-busting __ts last. */
+export function get(app: FastifyInstance, path: string, query: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  const qs = new URLSearchParams({ ...query, __ts: String(Date.now()) }).toString();
+  return app.inject({ method: 'GET', url: `${REST_PREFIX}/${path}?${qs}`, headers: { 'content-type': 'application/json' } });
+}
+
+export function post(
+  app: FastifyInstance,
+  path: string,
+  body: unknown,
+  extra: { query?: string; remoteAddress?: string } = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `${REST_PREFIX}/${path}${extra.query ? `?${extra.query}` : ''}`,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+    ...(extra.remoteAddress ? { remoteAddress: extra.remoteAddress } : {}),
+  });
+}
+
+export async function login(app: FastifyInstance, username: string, password = `${username}-demo`): Promise<string> {
+  const res = await post(app, 'login/authenticate', { username, password, token: '' });
+  if (res.statusCode !== 200) throw new Error(`login ${username} gave ${res.statusCode} ${res.body}`);
+  return res.json().token as string;
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, login, post, startService, type TestService } from './helpers.js';
+
+let svc: TestService;
+let mihai: string;
+beforeAll(async () => {
+  svc = await startService();
+  mihai = await login(svc.app, 'mihai');
+});
+afterAll(() => svc.close());
+
+/** A valid body in the app's member order; the app adds the token last. */
+const valid = () => ({
+  remedySystemStatus: true,
+  radonSensorStatus: true,
+  co2SensorStatus: false,
+  coSensorStatus: true,
+  vocSensorStatus: false,
+  hourLimiter: true,
+  startHour: 7,
+  endHour: 22,
+  radonFanOff: 100 as number | string,
+  radonFanOn: 300 as number | string,
+  co2FanOff: 800 as number | string,
+  co2FanOn: 1200 as number | string,
+  coFanOff: 5 as number | string,
+  coFanOn: 20 as number | string,
+  vocFanOff: 20 as number | string,
+  vocFanOn: 50 as number | string,
+});
+
+const save = (body: Record<string, unknown>) =>
+  post(svc.app, 'remedySettings', { ...body, token: mihai }, { query: `token=${mihai}` });
+
+describe('saving remedy settings', () => {
+  it.each([
+    ['an hour of 24', { startHour: 24 }, 'startHour'],
+    ['a negative hour', { endHour: -1 }, 'endHour'],
+    ['a fractional hour', { endHour: 7.5 }, 'endHour'],
+    ['an hour as text', { startHour: '7' }, 'startHour'],
+    ['a level that is not a number', { radonFanOff: 'abc' }, 'radonFanOff'],
+    ['an empty level', { co2FanOn: '' }, 'co2FanOn'],
+    ['a level below its FAN_OFF range', { vocFanOff: 5 }, 'vocFanOff'],
+    ['a level above its FAN_OFF range', { radonFanOff: '250' }, 'radonFanOff'],
+    ['a CO maximum inside the CO2 range but outside the COB one', { coFanOn: 900 }, 'coFanOn'],
+    ['a minimum equal to the maximum', { radonFanOff: 150, radonFanOn: 150 }, 'radonFanOn'],
+    ['a minimum above the maximum', { vocFanOff: 30, vocFanOn: '30' }, 'vocFanOn'],
+    ['a switch given as text', { remedySystemStatus: 'true' }, 'remedySystemStatus'],
+    ['a missing member', { hourLimiter: undefined }, 'hourLimiter'],
+  ])('refuses %s with a 400 naming the member', async (_case, change, member) => {
+    const res = await save({ ...valid(), ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String), member });
+  });
+
+  it('a refused save changes nothing', async () => {
+    await save({ ...valid(), startHour: 24 });
+    expect((await get(svc.app, 'remedySettings', { token: mihai })).json()).toEqual({ data: {} });
+  });
+
+  it('accepts levels as numbers or texts, limits included, and gives them back as numbers', async () => {
+    const res = await save({ ...valid(), radonFanOff: '150', radonFanOn: ' 150.5 ', vocFanOff: 10, vocFanOn: 80, coFanOff: '1' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ data: { saved: true } });
+    const { remedySettings } = (await get(svc.app, 'remedySettings', { token: mihai })).json().data;
+    expect(remedySettings).toMatchObject({
+      remedy_system_status: true,
+      co2_sensor_status: false,
+      start_hour: 7,
+      end_hour: 22,
+      radon_fan_off: 150,
+      radon_fan_on: 150.5,
+      co_fan_off: 1,
+      voc_fan_off: 10,
+      voc_fan_on: 80,
+    });
+  });
+});
