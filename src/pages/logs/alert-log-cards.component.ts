@@ -16,7 +16,7 @@ import { AlertLogEntry, shownValue } from '../../providers/logs/alert-log-entry'
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner],
 })
-export class AlertLogCards {
+export class AlertLogCardsComponent {
   readonly entries = input.required<readonly AlertLogEntry[]>();
   /** The member holding the alert's text: `notificationMessage` for push, `messageSent` for SMS. */
   readonly messageMember = input.required<'notificationMessage' | 'messageSent'>();

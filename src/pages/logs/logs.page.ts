@@ -16,7 +16,18 @@ export const SMS_TAB = 1;
   templateUrl: './logs.page.html',
   styleUrl: './logs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonLabel, NotificationPage, SmsPage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    NotificationPage,
+    SmsPage,
+  ],
 })
 export class LogsPage {
   /** The tab shown first; a navigation parameter. */

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular';
 import { AlertLogEntry, sortNewestFirst } from '../../providers/logs/alert-log-entry';
 import { LogsProvider } from '../../providers/logs/logs.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { AlertLogCards } from '../logs/alert-log-cards.component';
+import { AlertLogCardsComponent } from '../logs/alert-log-cards.component';
 
 /** The SMS tab of the alert logs; fetches its log when created. */
 @Component({
@@ -12,7 +12,7 @@ import { AlertLogCards } from '../logs/alert-log-cards.component';
   templateUrl: './sms.page.html',
   styleUrl: '../logs/log-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, AlertLogCards],
+  imports: [IonContent, AlertLogCardsComponent],
 })
 export class SmsPage {
   private readonly logs = inject(LogsProvider);

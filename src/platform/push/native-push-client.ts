@@ -5,7 +5,10 @@ import { PushClient } from './push-client';
 import { PushNotification, toPushNotification } from './push-notification';
 
 /** The part of the messaging plugin that the app uses. */
-export type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'subscribeToTopic' | 'getToken' | 'addListener'>;
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'subscribeToTopic' | 'getToken' | 'addListener'
+>;
 
 /** Loads the messaging plugin on first use, so the web build never fetches it or its Firebase web SDK. */
 export const FIREBASE_MESSAGING = new InjectionToken<() => Promise<MessagingPlugin>>('FIREBASE_MESSAGING', {
@@ -47,7 +50,9 @@ export class NativePushClient extends PushClient {
   onNotification(callback: (notification: PushNotification) => void): void {
     const read = (notification: Notification | undefined, wasTapped: boolean) =>
       callback(toPushNotification(notification?.data, wasTapped));
-    this.listen((messaging) => messaging.addListener('notificationReceived', (event) => read(event.notification, false)));
+    this.listen((messaging) =>
+      messaging.addListener('notificationReceived', (event) => read(event.notification, false)),
+    );
     this.listen((messaging) =>
       messaging.addListener('notificationActionPerformed', (event) => read(event.notification, true)),
     );

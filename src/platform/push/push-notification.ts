@@ -13,7 +13,8 @@ export function toPushNotification(data: unknown, wasTapped: boolean): PushNotif
   const notification: PushNotification = { wasTapped };
   const id = fields['data_notification_id'];
   // Ids travel as text; a number is taken in its decimal form.
-  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) notification.data_notification_id = String(id);
+  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))
+    notification.data_notification_id = String(id);
   if (typeof fields['data_title'] === 'string') notification.data_title = fields['data_title'];
   if (typeof fields['data_body'] === 'string') notification.data_body = fields['data_body'];
   return notification;

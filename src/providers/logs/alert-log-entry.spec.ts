@@ -4,7 +4,14 @@ const dates = (entries: AlertLogEntry[]) => entries.map((entry) => entry.insdate
 
 describe('sortNewestFirst', () => {
   it('orders by date and time, newest first, across months and years', () => {
-    const entries = ['30/11/2025 23:59', '15/11/2025 18:40', '01/12/2025 10:00', '15/11/2025 08:05', '31/12/2024 23:59', '15/11/2025 08:50'];
+    const entries = [
+      '30/11/2025 23:59',
+      '15/11/2025 18:40',
+      '01/12/2025 10:00',
+      '15/11/2025 08:05',
+      '31/12/2024 23:59',
+      '15/11/2025 08:50',
+    ];
     expect(dates(sortNewestFirst(entries.map((insdate) => ({ insdate }))))).toEqual([
       '01/12/2025 10:00',
       '30/11/2025 23:59',

@@ -28,7 +28,8 @@ export function sortNewestFirst<T extends AlertLogEntry>(entries: readonly T[]):
   return entries
     .map((entry) => ({ entry, time: insdateTime(entry.insdate) }))
     .sort((a, b) => {
-      if (a.time === undefined || b.time === undefined) return (a.time === undefined ? 1 : 0) - (b.time === undefined ? 1 : 0);
+      if (a.time === undefined || b.time === undefined)
+        return (a.time === undefined ? 1 : 0) - (b.time === undefined ? 1 : 0);
       return b.time - a.time;
     })
     .map(({ entry }) => entry);

@@ -21,7 +21,9 @@ export class LogsProvider {
 
   /** `buildPost` puts the live session's token into the body's first member. */
   async confirmPushNotification(token: string, notificationId: string): Promise<unknown> {
-    return parseJson(await this.request.buildPost(this.request.url('notification/confirm'), { token, notificationId }, false));
+    return parseJson(
+      await this.request.buildPost(this.request.url('notification/confirm'), { token, notificationId }, false),
+    );
   }
 
   private async getLog(path: string, token: string, equipmentId: string): Promise<AlertLogEntry[]> {
@@ -29,6 +31,8 @@ export class LogsProvider {
     const data = member(parseJson(reply), 'data');
     if (!Array.isArray(data)) return [];
     // An element that is not an object has no members to show.
-    return data.filter((entry): entry is AlertLogEntry => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+    return data.filter(
+      (entry): entry is AlertLogEntry => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+    );
   }
 }

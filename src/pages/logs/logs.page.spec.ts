@@ -1,0 +1,145 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { TEST_BASE_URL, provideTestApp, settle } from '../../testing/test-app';
+import { LogsPage } from './logs.page';
+
+const PUSH_LOG = `${TEST_BASE_URL}/logs/getPushNotificationAlertsForEquipment`;
+const SMS_LOG = `${TEST_BASE_URL}/logs/getSmsAlertsForEquipment`;
+
+describe('LogsPage', () => {
+  let http: HttpTestingController;
+
+  async function open(opentab?: unknown) {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(SessionDataProvider).setData('tok', '3', 'RD1001', 'USER');
+    const fixture = TestBed.createComponent(LogsPage);
+    if (opentab !== undefined) fixture.componentRef.setInput('opentab', opentab);
+    await render();
+    return fixture;
+
+    async function render() {
+      fixture.detectChanges();
+      await settle();
+      fixture.detectChanges();
+    }
+  }
+
+  function logRequests(url: string): TestRequest[] {
+    return http.match((r) => r.url.startsWith(`${url}?token=tok&equipmentId=RD1001&`));
+  }
+
+  async function answer(request: TestRequest, body: unknown, fixture: { detectChanges(): void }) {
+    request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, statusText: 'OK' });
+    await settle();
+    fixture.detectChanges();
+  }
+
+  async function chooseTab(fixture: { nativeElement: HTMLElement; detectChanges(): void }, name: string) {
+    fixture.nativeElement.querySelector<HTMLElement>(`ion-segment-button.tab-${name}`)!.click();
+    await settle();
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const cards = (root: HTMLElement, tab: 'page-notification' | 'page-sms') =>
+    Array.from(root.querySelectorAll(`${tab} ion-card`)).map((card) =>
+      Array.from(card.querySelectorAll('ion-card-subtitle, p')).map((line) => line.textContent?.trim()),
+    );
+  const shownTab = (root: HTMLElement) =>
+    Array.from(root.querySelectorAll('page-notification, page-sms'))
+      .filter((tab) => !tab.classList.contains('tab-hidden'))
+      .map((tab) => tab.tagName.toLowerCase());
+
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => http.verify());
+
+  it('opens on the push tab and fetches only its log, listed newest first', async () => {
+    const fixture = await open();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(shownTab(root)).toEqual(['page-notification']);
+    expect(logRequests(SMS_LOG)).toEqual([]);
+    const [push] = logRequests(PUSH_LOG);
+    await answer(
+      push,
+      {
+        data: [
+          { insdate: '15/11/2025 08:05', sensorValue: 310, notificationMessage: 'Radon peste prag' },
+          { insdate: '30/11/2025 23:59', sensorValue: 2.5, notificationMessage: 'CO2 ridicat' },
+          {
+            insdate: '01/12/2025 10:00',
+            sensorValue: '450',
+            notificationMessage: '<b>Radon</b> <img src=x onerror=alert(1)>',
+          },
+          { insdate: '15/11/2025 18:40' },
+        ],
+      },
+      fixture,
+    );
+    expect(cards(root, 'page-notification')).toEqual([
+      ['01/12/2025 10:00', 'Valoare inregistrata: 450', 'Mesaj: <b>Radon</b> <img src=x onerror=alert(1)>'],
+      ['30/11/2025 23:59', 'Valoare inregistrata: 2.5', 'Mesaj: CO2 ridicat'],
+      ['15/11/2025 18:40', 'Valoare inregistrata:', 'Mesaj:'],
+      ['15/11/2025 08:05', 'Valoare inregistrata: 310', 'Mesaj: Radon peste prag'],
+    ]);
+    expect(root.querySelector('ion-card img, ion-card b')).toBeNull();
+  });
+
+  it.each([1, '1'])(
+    'with opentab %j shows the SMS tab; the push log is fetched when its tab is first shown, and kept',
+    async (opentab) => {
+      const fixture = await open(opentab);
+      const root = fixture.nativeElement as HTMLElement;
+      expect(shownTab(root)).toEqual(['page-sms']);
+      expect(logRequests(PUSH_LOG)).toEqual([]);
+      await answer(
+        logRequests(SMS_LOG)[0],
+        { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5, messageSent: 'SMS trimis' }] },
+        fixture,
+      );
+      expect(cards(root, 'page-sms')).toEqual([['01/12/2025 10:00', 'Valoare inregistrata: 5', 'Mesaj: SMS trimis']]);
+
+      await chooseTab(fixture, 'notificari');
+      expect(shownTab(root)).toEqual(['page-notification']);
+      await answer(logRequests(PUSH_LOG)[0], { data: [] }, fixture);
+
+      await chooseTab(fixture, 'sms');
+      await chooseTab(fixture, 'notificari');
+      expect(logRequests(SMS_LOG)).toEqual([]);
+      expect(logRequests(PUSH_LOG)).toEqual([]);
+      expect(cards(root, 'page-sms')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['an empty log', { data: [] }, true],
+    ['a data that is not a list', { data: 'none' }, true],
+    ['a reply that is not JSON', '<html>', false],
+  ])('shows no cards for %s', async (_, reply, saysEmpty) => {
+    const fixture = await open(1);
+    const root = fixture.nativeElement as HTMLElement;
+    await answer(logRequests(SMS_LOG)[0], reply, fixture);
+    expect(root.querySelectorAll('ion-card')).toHaveLength(0);
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelector('.empty-log') !== null).toBe(saysEmpty);
+  });
+
+  it('shows no cards and says nothing when the request fails', async () => {
+    const fixture = await open();
+    const root = fixture.nativeElement as HTMLElement;
+    logRequests(PUSH_LOG)[0].flush('', { status: 500, statusText: 'x' });
+    await settle();
+    fixture.detectChanges();
+    expect(root.querySelectorAll('ion-card, .empty-log, ion-spinner')).toHaveLength(0);
+  });
+
+  it('logs the SMS entries it received', async () => {
+    const fixture = await open(1);
+    const data = [{ insdate: '01/12/2025 10:00', sensorValue: 5, messageSent: 'SMS' }];
+    await answer(logRequests(SMS_LOG)[0], { data }, fixture);
+    expect(console.log).toHaveBeenCalledWith(data);
+  });
+});
