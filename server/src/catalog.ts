@@ -1,13 +1,5 @@
 /** Sensor names as the app uses them, in the order the summary lists them (radon first). */
-export const SENSOR_NAMES = [
-  'RADON',
-  'CO2',
-  'COB',
-  'VOC',
-  'RADON_TEMP',
-  'RADON_HUM',
-  'THP_PRES',
-] as const;
+export const SENSOR_NAMES = ['RADON', 'CO2', 'COB', 'VOC', 'RADON_TEMP', 'RADON_HUM', 'THP_PRES'] as const;
 export type SensorName = (typeof SENSOR_NAMES)[number];
 
 /** Column of the readings table that holds each sensor. */
@@ -86,12 +78,13 @@ export const FAN_THRESHOLDS: FanThreshold[] = [
 ];
 
 /** How alerts name each pollutant and its unit. */
-export const ALERT_WORDING: Record<PollutantColumn, { sensor: SensorName; title: string; name: string; unit: string }> = {
-  radon: { sensor: 'RADON', title: 'Alertă radon', name: 'radon', unit: ' Bq/m^3' },
-  co2: { sensor: 'CO2', title: 'Alertă CO2', name: 'CO2', unit: ' ppm' },
-  cob: { sensor: 'COB', title: 'Alertă CO', name: 'CO', unit: ' sppm' },
-  voc: { sensor: 'VOC', title: 'Alertă VOC', name: 'VOC', unit: '%' },
-};
+export const ALERT_WORDING: Record<PollutantColumn, { sensor: SensorName; title: string; name: string; unit: string }> =
+  {
+    radon: { sensor: 'RADON', title: 'Alertă radon', name: 'radon', unit: ' Bq/m^3' },
+    co2: { sensor: 'CO2', title: 'Alertă CO2', name: 'CO2', unit: ' ppm' },
+    cob: { sensor: 'COB', title: 'Alertă CO', name: 'CO', unit: ' sppm' },
+    voc: { sensor: 'VOC', title: 'Alertă VOC', name: 'VOC', unit: '%' },
+  };
 
 export function alertMessage(column: PollutantColumn, value: number): { title: string; body: string } {
   const w = ALERT_WORDING[column];

@@ -16,7 +16,9 @@ console.log(`  REST base:  ${address}${REST_PREFIX}`);
 console.log(`  push relay: ${address}/push/events`);
 console.log('Demo accounts (passwords are demo settings, see server/README.md):');
 for (const a of DEMO_ACCOUNTS) {
-  console.log(`  ${a.username.padEnd(6)} ${passwords[a.username].padEnd(14)} ${a.role.padEnd(6)} ${a.deviceId}  ${a.note}`);
+  console.log(
+    `  ${a.username.padEnd(6)} ${passwords[a.username].padEnd(14)} ${a.role.padEnd(6)} ${a.deviceId}  ${a.note}`,
+  );
 }
 if ((settings.options.simulatorMs ?? 0) === 0) console.log('Simulator off (QV_SIMULATOR_MS=0)');
 

@@ -54,7 +54,9 @@ export class Simulator {
     this.ownerPushTokens = db.prepare<[string], { push_token_hash: string }>(
       'SELECT push_token_hash FROM users WHERE device_id = ? AND push_token_hash IS NOT NULL',
     );
-    const threshold = db.prepare<[string], { max_value: number }>('SELECT max_value FROM sensor_thresholds WHERE sensor = ?');
+    const threshold = db.prepare<[string], { max_value: number }>(
+      'SELECT max_value FROM sensor_thresholds WHERE sensor = ?',
+    );
     for (const column of POLLUTANT_COLUMNS) {
       this.limits.set(column, threshold.get(ALERT_WORDING[column].sensor)?.max_value ?? Infinity);
     }
@@ -89,7 +91,8 @@ export class Simulator {
         let ts = Math.max(hourStart(d.lastMs) + HOUR_MS, last - MAX_CATCH_UP_HOURS * HOUR_MS);
         for (; ts <= last; ts += HOUR_MS) {
           this.store.upsert(d.id, ts, d.process.step(HOUR_MS, ts));
-          if (ts === last || new Date(ts + HOUR_MS).getDate() !== new Date(ts).getDate()) this.store.refreshDay(d.id, ts);
+          if (ts === last || new Date(ts + HOUR_MS).getDate() !== new Date(ts).getDate())
+            this.store.refreshDay(d.id, ts);
           d.lastMs = ts;
           added++;
         }

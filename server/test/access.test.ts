@@ -46,9 +46,23 @@ describe('an ordinary user', () => {
       svc.app,
       'remedySettings',
       {
-        remedySystemStatus: false, radonSensorStatus: false, co2SensorStatus: false, coSensorStatus: false,
-        vocSensorStatus: false, hourLimiter: false, startHour: 0, endHour: 23, radonFanOff: 100, radonFanOn: 300,
-        co2FanOff: 800, co2FanOn: 1200, coFanOff: 5, coFanOn: 20, vocFanOff: 20, vocFanOn: 50, token: ana,
+        remedySystemStatus: false,
+        radonSensorStatus: false,
+        co2SensorStatus: false,
+        coSensorStatus: false,
+        vocSensorStatus: false,
+        hourLimiter: false,
+        startHour: 0,
+        endHour: 23,
+        radonFanOff: 100,
+        radonFanOn: 300,
+        co2FanOff: 800,
+        co2FanOn: 1200,
+        coFanOff: 5,
+        coFanOn: 20,
+        vocFanOff: 20,
+        vocFanOn: 50,
+        token: ana,
       },
       { query: `token=${ana}` },
     );
@@ -58,12 +72,15 @@ describe('an ordinary user', () => {
 });
 
 describe('an administrator', () => {
-  it.each(deviceRequests)('reads any device and gets 404 for an unknown one: %s', async (_name, path, extra, member) => {
-    expect((await get(svc.app, path, { token: admin, ...extra, [member]: 'RD1002' })).statusCode).toBe(200);
-    const missing = await get(svc.app, path, { token: admin, ...extra, [member]: 'RD9999' });
-    expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ error: expect.any(String), member });
-  });
+  it.each(deviceRequests)(
+    'reads any device and gets 404 for an unknown one: %s',
+    async (_name, path, extra, member) => {
+      expect((await get(svc.app, path, { token: admin, ...extra, [member]: 'RD1002' })).statusCode).toBe(200);
+      const missing = await get(svc.app, path, { token: admin, ...extra, [member]: 'RD9999' });
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toEqual({ error: expect.any(String), member });
+    },
+  );
 
   it("sees another user's device data as that user does", async () => {
     const mihai = await login(svc.app, 'mihai');

@@ -50,7 +50,9 @@ describe('logging in', () => {
   it('too many failures lock out that user name from that address only, until the window passes', async () => {
     const from = { remoteAddress: '10.0.0.7' };
     for (let i = 0; i < 3; i++) {
-      expect((await post(svc.app, 'login/authenticate', { username: 'mihai', password: 'x' }, from)).statusCode).toBe(401);
+      expect((await post(svc.app, 'login/authenticate', { username: 'mihai', password: 'x' }, from)).statusCode).toBe(
+        401,
+      );
     }
     const locked = await post(svc.app, 'login/authenticate', { username: 'mihai', password: 'mihai-demo' }, from);
     expect(locked.statusCode).toBe(429);
@@ -58,7 +60,12 @@ describe('logging in', () => {
     expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
     expect(locked.json().error).toEqual(expect.any(String));
 
-    const otherAddress = await post(svc.app, 'login/authenticate', { username: 'mihai', password: 'mihai-demo' }, { remoteAddress: '10.0.0.8' });
+    const otherAddress = await post(
+      svc.app,
+      'login/authenticate',
+      { username: 'mihai', password: 'mihai-demo' },
+      { remoteAddress: '10.0.0.8' },
+    );
     expect(otherAddress.statusCode).toBe(200);
     const otherUser = await post(svc.app, 'login/authenticate', { username: 'ana', password: 'ana-demo' }, from);
     expect(otherUser.statusCode).toBe(200);

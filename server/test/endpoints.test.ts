@@ -24,7 +24,13 @@ describe('summary screen', () => {
   it('lists the seven sensors, radon first, with pressure in pascals', async () => {
     const { resultSummary } = await data('resultsSummary/getSummary', { token: ana, uid: 'RD1001' });
     expect(resultSummary.map((e: { sensorName: string }) => e.sensorName)).toEqual([
-      'RADON', 'CO2', 'COB', 'VOC', 'RADON_TEMP', 'RADON_HUM', 'THP_PRES',
+      'RADON',
+      'CO2',
+      'COB',
+      'VOC',
+      'RADON_TEMP',
+      'RADON_HUM',
+      'THP_PRES',
     ]);
     for (const e of resultSummary) {
       expect(e).toEqual({
@@ -89,7 +95,12 @@ describe('radon map', () => {
   it('offers three grid sizes, exactly one of them the default', async () => {
     const distances = await data('mapRectangle/getAllDistances', { token: ana });
     expect(distances).toHaveLength(3);
-    for (const d of distances) expect(d).toEqual({ mapDistanceId: expect.any(Number), description: expect.any(String), isDefault: expect.any(Number) });
+    for (const d of distances)
+      expect(d).toEqual({
+        mapDistanceId: expect.any(Number),
+        description: expect.any(String),
+        isDefault: expect.any(Number),
+      });
     expect(distances.filter((d: { isDefault: number }) => d.isDefault === 1)).toHaveLength(1);
   });
 
@@ -117,8 +128,15 @@ describe('radon map', () => {
   });
 
   it.each([
-    [12.9, '#1f77b4'], [50.9, '#1f77b4'], [51, '#2ca02c'], [100.5, '#2ca02c'],
-    [101, '#f2d024'], [200, '#f2d024'], [201, '#ff7f0e'], [500.9, '#ff7f0e'], [501, '#d62728'],
+    [12.9, '#1f77b4'],
+    [50.9, '#1f77b4'],
+    [51, '#2ca02c'],
+    [100.5, '#2ca02c'],
+    [101, '#f2d024'],
+    [200, '#f2d024'],
+    [201, '#ff7f0e'],
+    [500.9, '#ff7f0e'],
+    [501, '#d62728'],
   ])('an average of %s is coloured %s, the band of the whole number its pin shows', (avg, colour) => {
     expect(radonMapColor(avg)).toBe(colour);
   });
@@ -145,7 +163,8 @@ describe('graphs', () => {
       expect(series.length).toBeGreaterThanOrEqual(days - 1);
       expect(series.length).toBeLessThanOrEqual(days);
       expect(series.at(-1).timestamp).toBe(today);
-      for (const p of series) expect(p).toEqual({ timestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/), value: expect.any(Number) });
+      for (const p of series)
+        expect(p).toEqual({ timestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/), value: expect.any(Number) });
       const stamps = series.map((p: { timestamp: string }) => p.timestamp);
       expect([...stamps].sort()).toEqual(stamps);
       expect(new Set(stamps).size).toBe(stamps.length);
@@ -154,7 +173,9 @@ describe('graphs', () => {
 
   it("the city line averages the city's devices and CO reads the carbon monoxide readings", async () => {
     const { db } = svc.app.quorvel;
-    const day = db.prepare<[], { day: string }>("SELECT MIN(day) AS day FROM daily_averages WHERE device_id = 'RD1001'").get()!.day;
+    const day = db
+      .prepare<[], { day: string }>("SELECT MIN(day) AS day FROM daily_averages WHERE device_id = 'RD1001'")
+      .get()!.day;
     const expected = db
       .prepare<[string], { v: number }>(
         `SELECT AVG(a.cob) AS v FROM daily_averages a JOIN devices d ON d.id = a.device_id
@@ -179,13 +200,19 @@ describe('alert logs', () => {
   it.each([
     ['logs/getPushNotificationAlertsForEquipment', 'notificationMessage'],
     ['logs/getSmsAlertsForEquipment', 'messageSent'],
-  ])("%s holds the fixed entries, not newest first", async (path, member) => {
+  ])('%s holds the fixed entries, not newest first', async (path, member) => {
     const log = await data(path, { token: ana, equipmentId: 'RD1001' });
     for (const e of log) {
-      expect(e).toEqual({ insdate: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/), sensorValue: expect.any(Number), [member]: expect.any(String) });
+      expect(e).toEqual({
+        insdate: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+        sensorValue: expect.any(Number),
+        [member]: expect.any(String),
+      });
     }
     const dates = log.map((e: { insdate: string }) => e.insdate);
-    expect(dates).toEqual(expect.arrayContaining(['01/12/2025 10:00', '30/11/2025 23:59', '15/11/2025 08:05', '15/11/2025 18:40']));
+    expect(dates).toEqual(
+      expect.arrayContaining(['01/12/2025 10:00', '30/11/2025 23:59', '15/11/2025 08:05', '15/11/2025 18:40']),
+    );
     const asTime = (d: string) => {
       const [dd, mm, yyyy, hh, mi] = d.split(/[/ :]/).map(Number) as [number, number, number, number, number];
       return new Date(yyyy, mm - 1, dd, hh, mi).getTime();
@@ -230,18 +257,29 @@ describe('remedy settings', () => {
     expect(fanThresholds).toHaveLength(8);
     for (const sensor of ['RADON', 'CO2', 'COB', 'VOC']) {
       for (const type of ['FAN_OFF', 'FAN_ON']) {
-        const row = fanThresholds.find((f: { sensor_name: string; parameter_type: string }) => f.sensor_name === sensor && f.parameter_type === type);
+        const row = fanThresholds.find(
+          (f: { sensor_name: string; parameter_type: string }) => f.sensor_name === sensor && f.parameter_type === type,
+        );
         expect(row, `${sensor} ${type}`).toBeDefined();
         expect(row.min_value).toBeLessThanOrEqual(row.default_values);
         expect(row.default_values).toBeLessThanOrEqual(row.max_value);
       }
     }
-    expect(fanThresholds).toContainEqual({ sensor_name: 'VOC', parameter_type: 'FAN_OFF', min_value: 10, max_value: 30, default_values: 20 });
+    expect(fanThresholds).toContainEqual({
+      sensor_name: 'VOC',
+      parameter_type: 'FAN_OFF',
+      min_value: 10,
+      max_value: 30,
+      default_values: 20,
+    });
   });
 });
 
 describe('device registration', () => {
-  it.each([['a push token', 'abc123'], ['the empty text', '']])('accepts %s', async (_case, deviceID) => {
+  it.each([
+    ['a push token', 'abc123'],
+    ['the empty text', ''],
+  ])('accepts %s', async (_case, deviceID) => {
     const res = await post(svc.app, 'user/registerDevice', { token: ana, data: { deviceID } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ data: { registered: true } });

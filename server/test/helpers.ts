@@ -28,9 +28,17 @@ export async function startService(overrides: Partial<BuildOptions> = {}, dir?: 
 }
 
 /** A GET as the app sends it: JSON content type, no body, a cache-busting __ts last. */
-export function get(app: FastifyInstance, path: string, query: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+export function get(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
   const qs = new URLSearchParams({ ...query, __ts: String(Date.now()) }).toString();
-  return app.inject({ method: 'GET', url: `${REST_PREFIX}/${path}?${qs}`, headers: { 'content-type': 'application/json' } });
+  return app.inject({
+    method: 'GET',
+    url: `${REST_PREFIX}/${path}?${qs}`,
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 export function post(

@@ -44,9 +44,15 @@ describe('push relay', () => {
   it('delivers a notification sent to a topic to the clients subscribed to it', async () => {
     const a = await connect();
     const b = await connect();
-    expect(await relay('/push/subscribe', { token: a.token, topic: 'all' }, null)).toEqual({ status: 200, body: { subscribed: true } });
+    expect(await relay('/push/subscribe', { token: a.token, topic: 'all' }, null)).toEqual({
+      status: 200,
+      body: { subscribed: true },
+    });
 
-    const sent = await relay('/push/send', { title: 'Alertă radon', body: 'Valoarea radon a depășit pragul: 312 Bq/m^3' });
+    const sent = await relay('/push/send', {
+      title: 'Alertă radon',
+      body: 'Valoarea radon a depășit pragul: 312 Bq/m^3',
+    });
     expect(sent).toEqual({ status: 200, body: { id: expect.any(Number), delivered: 1 } });
     expect(await a.stream.next()).toEqual({
       event: 'notification',
@@ -89,7 +95,7 @@ describe('push relay', () => {
     expect((await relay('/push/subscribe', { token: 'never-issued', topic: 'all' }, null)).status).toBe(404);
   });
 
-  it('renews a connected client\'s token, keeping its topics; the old token reaches nobody', async () => {
+  it("renews a connected client's token, keeping its topics; the old token reaches nobody", async () => {
     const a = await connect();
     await relay('/push/subscribe', { token: a.token, topic: 'all' }, null);
     const renewed = await relay('/push/renew', { token: a.token });
@@ -142,7 +148,10 @@ describe('notification confirmations', () => {
     expect((await fetch(`${base}/push/notifications/${id}`)).status).toBe(403);
   });
 
-  it.each([['an unknown id', '999999'], ['an id that is not a number', 'abc']])('%s is a 404', async (_case, notificationId) => {
+  it.each([
+    ['an unknown id', '999999'],
+    ['an id that is not a number', 'abc'],
+  ])('%s is a 404', async (_case, notificationId) => {
     const res = await post(svc.app, 'notification/confirm', { token: '', notificationId });
     expect(res.statusCode).toBe(404);
     expect(res.json().member).toBe('notificationId');
@@ -164,13 +173,19 @@ describe('alerts from the monitoring service', () => {
       expect(data['data_title']).toBe('Alertă radon');
       expect(data['data_body']).toBe('Valoarea radon a depășit pragul: 333 Bq/m^3');
     }
-    const push = (await get(svc.app, 'logs/getPushNotificationAlertsForEquipment', { token: ana, equipmentId: 'RD1001' })).json().data;
-    const sms = (await get(svc.app, 'logs/getSmsAlertsForEquipment', { token: ana, equipmentId: 'RD1001' })).json().data;
-    expect(push.at(-1)).toMatchObject({ sensorValue: 333, notificationMessage: 'Valoarea radon a depășit pragul: 333 Bq/m^3' });
+    const push = (
+      await get(svc.app, 'logs/getPushNotificationAlertsForEquipment', { token: ana, equipmentId: 'RD1001' })
+    ).json().data;
+    const sms = (await get(svc.app, 'logs/getSmsAlertsForEquipment', { token: ana, equipmentId: 'RD1001' })).json()
+      .data;
+    expect(push.at(-1)).toMatchObject({
+      sensorValue: 333,
+      notificationMessage: 'Valoarea radon a depășit pragul: 333 Bq/m^3',
+    });
     expect(sms.at(-1)).toMatchObject({ sensorValue: 333, messageSent: expect.stringContaining('333 Bq/m^3') });
   });
 
-  it('a phone registered by the next user on it no longer gets the first user\'s alerts', async () => {
+  it("a phone registered by the next user on it no longer gets the first user's alerts", async () => {
     const phone = await connect();
     const ana = await login(svc.app, 'ana');
     const mihai = await login(svc.app, 'mihai');

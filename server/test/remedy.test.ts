@@ -59,7 +59,14 @@ describe('saving remedy settings', () => {
   });
 
   it('accepts levels as numbers or texts, limits included, and gives them back as numbers', async () => {
-    const res = await save({ ...valid(), radonFanOff: '150', radonFanOn: ' 150.5 ', vocFanOff: 10, vocFanOn: 80, coFanOff: '1' });
+    const res = await save({
+      ...valid(),
+      radonFanOff: '150',
+      radonFanOn: ' 150.5 ',
+      vocFanOff: 10,
+      vocFanOn: 80,
+      coFanOff: '1',
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ data: { saved: true } });
     const { remedySettings } = (await get(svc.app, 'remedySettings', { token: mihai })).json().data;

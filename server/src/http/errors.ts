@@ -33,8 +33,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    const message =
-      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The body is not valid JSON' : error.message;
+    const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The body is not valid JSON' : error.message;
     return sendError(reply, status, message, error.code?.startsWith('FST_ERR_CTP') ? 'body' : undefined);
   }
   request.log.error({ err: error }, 'request failed');

@@ -39,7 +39,9 @@ export class PushRelay {
       ),
       addRegistration: db.prepare('INSERT INTO push_registrations (token_hash, created_at) VALUES (?, ?)'),
       subscribe: db.prepare('INSERT OR IGNORE INTO push_subscriptions (token_hash, topic) VALUES (?, ?)'),
-      subscribers: db.prepare<[string], { token_hash: string }>('SELECT token_hash FROM push_subscriptions WHERE topic = ?'),
+      subscribers: db.prepare<[string], { token_hash: string }>(
+        'SELECT token_hash FROM push_subscriptions WHERE topic = ?',
+      ),
       moveSubscriptions: db.prepare('UPDATE push_subscriptions SET token_hash = ? WHERE token_hash = ?'),
       dropRegistration: db.prepare('DELETE FROM push_registrations WHERE token_hash = ?'),
       storeNotification: db.prepare('INSERT INTO notifications (title, body, target, created_at) VALUES (?, ?, ?, ?)'),
@@ -96,7 +98,9 @@ export class PushRelay {
   /** Stores the notification and hands it to every connected client it is meant for. */
   publish(n: OutgoingNotification): { id: number; delivered: number } {
     const target = [n.topic ? `topic:${n.topic}` : null, n.toHashes?.length ? 'token' : null].filter(Boolean).join(',');
-    const id = Number(this.stmts.storeNotification.run(n.title ?? null, n.body ?? null, target, this.now()).lastInsertRowid);
+    const id = Number(
+      this.stmts.storeNotification.run(n.title ?? null, n.body ?? null, target, this.now()).lastInsertRowid,
+    );
     const hashes = new Set(n.toHashes ?? []);
     if (n.topic) for (const s of this.stmts.subscribers.all(n.topic)) hashes.add(s.token_hash);
     const data: Record<string, string> = { data_notification_id: String(id) };

@@ -15,7 +15,9 @@ interface NotificationRow {
 /** The push relay lives outside the REST prefix, at /push. */
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { relay, db } = ctx;
-  const findNotification = db.prepare<[number], NotificationRow>('SELECT id, title, body FROM notifications WHERE id = ?');
+  const findNotification = db.prepare<[number], NotificationRow>(
+    'SELECT id, title, body FROM notifications WHERE id = ?',
+  );
   const confirmations = db.prepare<[number], { confirmed_at: number; user_id: number | null }>(
     'SELECT confirmed_at, user_id FROM notification_confirmations WHERE notification_id = ? ORDER BY id',
   );

@@ -94,8 +94,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/user/getAllUID', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async (request, reply) => {
-    if (request.user!.role !== 'ADMIN') return sendError(reply, 403, 'Only administrators may list the devices', 'token');
-    return { data: allDevices.all().map((d) => d.id) };
-  });
+  app.get(
+    '/user/getAllUID',
+    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
+    async (request, reply) => {
+      if (request.user!.role !== 'ADMIN')
+        return sendError(reply, 403, 'Only administrators may list the devices', 'token');
+      return { data: allDevices.all().map((d) => d.id) };
+    },
+  );
 }

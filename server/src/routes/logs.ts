@@ -17,7 +17,9 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
     'SELECT sent_at, sensor_value, message FROM alert_log WHERE device_id = ? AND channel = ? ORDER BY id',
   );
   const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
-  const confirm = db.prepare('INSERT INTO notification_confirmations (notification_id, confirmed_at, user_id) VALUES (?, ?, ?)');
+  const confirm = db.prepare(
+    'INSERT INTO notification_confirmations (notification_id, confirmed_at, user_id) VALUES (?, ?, ?)',
+  );
 
   const logs = [
     { path: '/logs/getSmsAlertsForEquipment', channel: 'sms', member: 'messageSent' },
@@ -49,10 +51,9 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/notification/confirm',
     {
       schema: {
-        body: bodySchema(
-          { notificationId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } },
-          ['notificationId'],
-        ),
+        body: bodySchema({ notificationId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } }, [
+          'notificationId',
+        ]),
       },
     },
     async (request, reply) => {

@@ -16,9 +16,13 @@ export function mapRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The grid never changes after seeding, so its JSON is built once.
   let rectanglesJson: string | null = null;
 
-  app.get('/mapRectangle/getAllDistances', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async () => ({
-    data: distances.all(),
-  }));
+  app.get(
+    '/mapRectangle/getAllDistances',
+    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
+    async () => ({
+      data: distances.all(),
+    }),
+  );
 
   app.get(
     '/mapRectangle/getAllRectangles',

@@ -38,7 +38,12 @@ const saveSchema = bodySchema(
   {
     ...Object.fromEntries(SWITCHES.map(([m]) => [m, { type: 'boolean' }])),
     ...Object.fromEntries(HOURS.map(([m]) => [m, { type: 'integer', minimum: 0, maximum: 23 }])),
-    ...Object.fromEntries(LEVELS.flatMap((l) => [[l.off[0], levelSchema], [l.on[0], levelSchema]])),
+    ...Object.fromEntries(
+      LEVELS.flatMap((l) => [
+        [l.off[0], levelSchema],
+        [l.on[0], levelSchema],
+      ]),
+    ),
   },
   [...SWITCHES.map(([m]) => m), ...HOURS.map(([m]) => m), ...LEVELS.flatMap((l) => [l.off[0], l.on[0]])],
 );
@@ -49,7 +54,13 @@ export function remedyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const fanThresholds = db.prepare<
     [],
-    { sensor_name: FanSensor; parameter_type: FanParameter; min_value: number; max_value: number; default_values: number }
+    {
+      sensor_name: FanSensor;
+      parameter_type: FanParameter;
+      min_value: number;
+      max_value: number;
+      default_values: number;
+    }
   >(
     `SELECT sensor_name, parameter_type, min_value, max_value, default_value AS default_values
        FROM fan_thresholds ORDER BY rowid`,
@@ -61,9 +72,13 @@ export function remedyRoutes(app: FastifyInstance, ctx: AppContext): void {
      ON CONFLICT (user_id) DO UPDATE SET ${COLUMNS.map((c) => `${c} = excluded.${c}`).join(', ')}, updated_at = excluded.updated_at`,
   );
 
-  app.get('/fanThresholds', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async () => ({
-    data: { fanThresholds: fanThresholds.all() },
-  }));
+  app.get(
+    '/fanThresholds',
+    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
+    async () => ({
+      data: { fanThresholds: fanThresholds.all() },
+    }),
+  );
 
   app.get(
     '/remedySettings',
@@ -91,7 +106,10 @@ export function remedyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const values: Record<string, number> = {};
       for (const l of LEVELS) {
         const pair: Record<FanParameter, number> = { FAN_OFF: 0, FAN_ON: 0 };
-        for (const [parameter, [member, column]] of [['FAN_OFF', l.off], ['FAN_ON', l.on]] as const) {
+        for (const [parameter, [member, column]] of [
+          ['FAN_OFF', l.off],
+          ['FAN_ON', l.on],
+        ] as const) {
           const value = Number(body[member]);
           const limit = limits.get(`${l.sensor}/${parameter}`)!;
           if (!Number.isFinite(value)) return sendError(reply, 400, `${member} must be a number`, member);

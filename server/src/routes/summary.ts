@@ -24,7 +24,9 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const thresholds = db.prepare<[], { sensor: string; min_value: number; max_value: number }>(
     'SELECT sensor, min_value, max_value FROM sensor_thresholds ORDER BY rowid',
   );
-  const colors = db.prepare<[], { band: string; color: string }>('SELECT band, color FROM sensor_colors ORDER BY rowid');
+  const colors = db.prepare<[], { band: string; color: string }>(
+    'SELECT band, color FROM sensor_colors ORDER BY rowid',
+  );
 
   app.get<{ Querystring: { uid: string } }>(
     '/resultsSummary/getSummary',
@@ -53,15 +55,23 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/sensorThresholds', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async () => {
-    const data: Record<string, { minValue: number; maxValue: number }> = {};
-    for (const t of thresholds.all()) data[t.sensor] = { minValue: t.min_value, maxValue: t.max_value };
-    return { data };
-  });
+  app.get(
+    '/sensorThresholds',
+    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
+    async () => {
+      const data: Record<string, { minValue: number; maxValue: number }> = {};
+      for (const t of thresholds.all()) data[t.sensor] = { minValue: t.min_value, maxValue: t.max_value };
+      return { data };
+    },
+  );
 
-  app.get('/resultsSummary/sensorColors', { preValidation: ctx.requireSession, schema: { querystring: querySchema() } }, async () => {
-    const data: Record<string, string> = {};
-    for (const c of colors.all()) data[c.band] = c.color;
-    return { data };
-  });
+  app.get(
+    '/resultsSummary/sensorColors',
+    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
+    async () => {
+      const data: Record<string, string> = {};
+      for (const c of colors.all()) data[c.band] = c.color;
+      return { data };
+    },
+  );
 }

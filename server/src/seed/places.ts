@@ -21,6 +21,7 @@ export const CITIES: City[] = [
 ];
 
 /** Simplified outline of Romania as [latitude, longitude], clockwise from the north-west. */
+// prettier-ignore
 export const ROMANIA_OUTLINE: [number, number][] = [
   [47.95, 22.89], [47.97, 23.3], [47.98, 23.7], [47.93, 24.1], [47.73, 24.6], [47.75, 24.95],
   [47.95, 25.25], [47.9, 25.9], [48.05, 26.3], [48.26, 26.65], [48.2, 26.95], [48.0, 27.25],

@@ -26,10 +26,38 @@ export const DEMO_ACCOUNTS: {
   city: string;
   note: string;
 }[] = [
-  { username: 'admin', role: 'ADMIN', language: 'Romanian', deviceId: 'RD1004', city: 'București', note: 'administrator, sees every device' },
-  { username: 'ana', role: 'USER', language: 'Romanian', deviceId: 'RD1001', city: 'Cluj-Napoca', note: 'has remedy settings' },
-  { username: 'mihai', role: 'USER', language: 'English', deviceId: 'RD1002', city: 'Timișoara', note: 'no remedy settings' },
-  { username: 'ion', role: 'USER', language: 'Romanian', deviceId: 'RD1003', city: 'Iași', note: 'device sends nothing' },
+  {
+    username: 'admin',
+    role: 'ADMIN',
+    language: 'Romanian',
+    deviceId: 'RD1004',
+    city: 'București',
+    note: 'administrator, sees every device',
+  },
+  {
+    username: 'ana',
+    role: 'USER',
+    language: 'Romanian',
+    deviceId: 'RD1001',
+    city: 'Cluj-Napoca',
+    note: 'has remedy settings',
+  },
+  {
+    username: 'mihai',
+    role: 'USER',
+    language: 'English',
+    deviceId: 'RD1002',
+    city: 'Timișoara',
+    note: 'no remedy settings',
+  },
+  {
+    username: 'ion',
+    role: 'USER',
+    language: 'Romanian',
+    deviceId: 'RD1003',
+    city: 'Iași',
+    note: 'device sends nothing',
+  },
 ];
 
 /** Devices beyond the demo accounts' own, spread over the cities. */
@@ -88,7 +116,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedReport {
     const fan = db.prepare(
       'INSERT INTO fan_thresholds (sensor_name, parameter_type, min_value, max_value, default_value) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const f of FAN_THRESHOLDS) fan.run(f.sensor_name, f.parameter_type, f.min_value, f.max_value, f.default_values);
+    for (const f of FAN_THRESHOLDS)
+      fan.run(f.sensor_name, f.parameter_type, f.min_value, f.max_value, f.default_values);
 
     const city = db.prepare('INSERT INTO cities (name, latitude, longitude) VALUES (?, ?, ?)');
     const cityIds = new Map<string, number>();
@@ -129,7 +158,14 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedReport {
         humOffset: rng.between(-6, 6),
       };
       profiles.set(d.id, profile);
-      device.run({ id: d.id, cityId: cityIds.get(d.city)!, latitude, longitude, transmits: d.transmits ? 1 : 0, ...profile });
+      device.run({
+        id: d.id,
+        cityId: cityIds.get(d.city)!,
+        latitude,
+        longitude,
+        transmits: d.transmits ? 1 : 0,
+        ...profile,
+      });
     }
 
     const user = db.prepare(
@@ -155,7 +191,9 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedReport {
     const reading = db.prepare(
       'INSERT INTO readings (device_id, ts, radon, co2, cob, voc, temp, hum, pres) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    const daily = db.prepare('INSERT INTO daily_averages (device_id, day, radon, co2, cob, voc) VALUES (?, ?, ?, ?, ?, ?)');
+    const daily = db.prepare(
+      'INSERT INTO daily_averages (device_id, day, radon, co2, cob, voc) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const alert = db.prepare(
       'INSERT INTO alert_log (device_id, channel, sent_at, sensor, sensor_value, message) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -215,7 +253,16 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedReport {
     for (const m of MAP_DISTANCES) {
       distance.run(m.id, m.description, m.sizeKm, m.isDefault);
       for (const r of gridRectangles(survey, m.sizeKm)) {
-        rectangle.run(m.id, r.neLatitude, r.neLongitude, r.svLatitude, r.svLongitude, r.colorCode, r.averageRadonValue, r.radonMeasurementsNo);
+        rectangle.run(
+          m.id,
+          r.neLatitude,
+          r.neLongitude,
+          r.svLatitude,
+          r.svLongitude,
+          r.colorCode,
+          r.averageRadonValue,
+          r.radonMeasurementsNo,
+        );
         rectangleCount++;
       }
     }
