@@ -1,0 +1,384 @@
+import { Page, Route } from '@playwright/test';
+
+import { DEMO, REST, expect, login, test } from './support/fixtures';
+
+const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
+const THRESHOLDS = `**${REST}/sensorThresholds**`;
+const SENSORS = ['RADON', 'CO2', 'COB', 'VOC', 'RADON_TEMP', 'RADON_HUM', 'THP_PRES'];
+const UNITS: Record<string, string> = {
+  RADON: 'Bq/m^3',
+  CO2: 'ppm',
+  COB: 'sppm',
+  VOC: '%',
+  RADON_TEMP: '°C',
+  RADON_HUM: '%',
+  THP_PRES: 'hPa',
+};
+const NAMES: Record<string, string> = { RADON: 'Radon', RADON_TEMP: 'TEMP', RADON_HUM: 'HUM', THP_PRES: 'PRES' };
+
+interface Entry {
+  sensorName: string;
+  lastValue: unknown;
+  lastDayAverage: unknown;
+  arrowDirection: unknown;
+}
+const entry = (
+  sensorName: string,
+  lastValue: unknown,
+  lastDayAverage = lastValue,
+  arrowDirection: unknown = 0,
+): Entry => ({
+  sensorName,
+  lastValue,
+  lastDayAverage,
+  arrowDirection,
+});
+
+/** Every later summary request answers with this body (a JSON value, or a text sent as it is). */
+async function serveSummary(page: Page, body: unknown, status = 200): Promise<void> {
+  await page.unroute(SUMMARY);
+  await page.route(SUMMARY, (route) =>
+    route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  );
+}
+const summaryOf = (resultSummary: unknown) => ({ data: { resultSummary } });
+
+/** The URLs of the summary requests the page sends from now on. */
+function summaryRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/resultsSummary/getSummary?')) seen.push(request.url());
+  });
+  return seen;
+}
+
+function failOnPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const blocks = (page: Page, section: 'current' | 'trend') => page.locator(`page-summary section.${section} [role=img]`);
+const labels = (page: Page, section: 'current' | 'trend') =>
+  blocks(page, section).evaluateAll((all) => all.map((block) => block.getAttribute('aria-label')));
+const uid = (url: string) => new URL(url).searchParams.get('uid');
+const sessionToken = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? '{}') as { token?: string }).token ?? '',
+  );
+
+test('the demo user sees every value in the band that the service thresholds give it, in the service colour', async ({
+  page,
+}) => {
+  const summary = page.waitForResponse(SUMMARY);
+  const thresholds = page.waitForResponse(THRESHOLDS);
+  const colors = page.waitForResponse(`**${REST}/resultsSummary/sensorColors**`);
+  await login(page, DEMO.ana);
+  const entries = ((await (await summary).json()) as { data: { resultSummary: Entry[] } }).data.resultSummary;
+  const limits = ((await (await thresholds).json()) as { data: Record<string, { minValue: number; maxValue: number }> })
+    .data;
+  const palette = ((await (await colors).json()) as { data: Record<string, string> }).data;
+  await expect(blocks(page, 'current')).toHaveCount(7);
+  expect(entries.map((e) => e.sensorName)).toEqual(SENSORS);
+  const expected = entries.map((e) => {
+    const value = e.sensorName === 'THP_PRES' ? Math.round((e.lastValue as number) / 100) : (e.lastValue as number);
+    const { minValue, maxValue } = limits[e.sensorName];
+    const band = value < minValue ? 'green' : value > maxValue ? 'red' : 'orange';
+    return { label: `${NAMES[e.sensorName] ?? e.sensorName} ${value} ${UNITS[e.sensorName]}`, band };
+  });
+  const words = { green: 'verde', orange: 'portocaliu', red: 'roșu' };
+  expect(await labels(page, 'current')).toEqual(
+    expected.map((e) => `${e.label}, ${words[e.band as keyof typeof words]}`),
+  );
+  for (const [i, { band }] of expected.entries()) {
+    const block = blocks(page, 'current').nth(i);
+    await expect(block.locator('img')).toHaveAttribute('src', `assets/summary-icons/icon-${SENSORS[i]}-${band}.png`);
+    const rgb = await page.evaluate((color) => {
+      const probe = document.createElement('i');
+      probe.style.color = color;
+      document.body.append(probe);
+      const computed = getComputedStyle(probe).color;
+      probe.remove();
+      return computed;
+    }, palette[band.toUpperCase()]);
+    await expect(block).toHaveCSS('color', rgb);
+  }
+});
+
+test('a value equal to either limit is orange: with 100 and 300, 99 green, 100 and 300 orange, 301 red', async ({
+  page,
+}) => {
+  await serveSummary(page, summaryOf([99, 100, 300, 301].map((v) => entry('RADON', v))));
+  await login(page, DEMO.ana);
+  await expect(blocks(page, 'current')).toHaveCount(4);
+  expect(await labels(page, 'current')).toEqual([
+    'Radon 99 Bq/m^3, verde',
+    'Radon 100 Bq/m^3, portocaliu',
+    'Radon 300 Bq/m^3, portocaliu',
+    'Radon 301 Bq/m^3, roșu',
+  ]);
+});
+
+test.describe('the grid', () => {
+  for (const [count, shown] of [
+    [1, 1],
+    [8, 7],
+  ]) {
+    test(`a summary of ${count} entries shows the radon block and ${shown - 1} grid cells`, async ({ page }) => {
+      const list = Array.from({ length: count }, (_, i) => entry(SENSORS[i] ?? 'NO2', i + 1));
+      await serveSummary(page, summaryOf(list));
+      await login(page, DEMO.ana);
+      await expect(blocks(page, 'current')).toHaveCount(shown);
+      await expect(blocks(page, 'trend')).toHaveCount(shown);
+      await expect(page.locator('page-summary section.current .block.large')).toHaveCount(1);
+      await expect(page.locator('page-summary section.current .cell')).toHaveCount(6);
+      if (count === 8) await expect(page.locator('page-summary')).not.toContainText('NO2');
+    });
+  }
+});
+
+test('a pressure of 950 Pa shows 10 hPa and its trend is coloured by 9', async ({ page }) => {
+  await page.route(THRESHOLDS, async (route: Route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown> };
+    body.data['THP_PRES'] = { minValue: 9.5, maxValue: 20 };
+    await route.fulfill({ response: reply, json: body });
+  });
+  await serveSummary(page, summaryOf([entry('RADON', 120), entry('THP_PRES', 950, 949, 0)]));
+  await login(page, DEMO.ana);
+  await expect(blocks(page, 'current').nth(1)).toHaveAttribute('aria-label', 'PRES 10 hPa, portocaliu');
+  await expect(blocks(page, 'current').nth(1)).toContainText('10 hPa');
+  await expect(blocks(page, 'trend').nth(1)).toHaveAttribute('aria-label', 'PRES 24h stabil, verde');
+});
+
+test('a trend of 0 points right and one of -0.5 points down, each drawn in a ring of its colour', async ({ page }) => {
+  await serveSummary(
+    page,
+    summaryOf([entry('RADON', 50, 50, 0), entry('CO2', 2000, 2000, -0.5), entry('COB', 1, 1, 3)]),
+  );
+  await login(page, DEMO.ana);
+  const arrows = page.locator('page-summary section.trend .ring img');
+  await expect(arrows).toHaveCount(3);
+  expect(await arrows.evaluateAll((all) => all.map((img) => img.getAttribute('src')))).toEqual([
+    'assets/summary-icons/arrow-right.png',
+    'assets/summary-icons/arrow-down.png',
+    'assets/summary-icons/arrow-up.png',
+  ]);
+  await expect
+    .poll(() => arrows.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  const ring = page.locator('page-summary section.trend .ring').nth(1);
+  await expect(ring).toHaveCSS('border-top-width', '5px');
+  await expect(ring).toHaveCSS(
+    'border-top-color',
+    await blocks(page, 'trend')
+      .nth(1)
+      .evaluate((b) => getComputedStyle(b).color),
+  );
+});
+
+test('every icon the screen can ask for exists as a PNG', async ({ page }) => {
+  const names = [
+    ...[...SENSORS, 'generic'].flatMap((s) =>
+      ['green', 'orange', 'red', 'neutral'].map((band) => `icon-${s}-${band}.png`),
+    ),
+    'arrow-up.png',
+    'arrow-right.png',
+    'arrow-down.png',
+  ];
+  for (const name of names) {
+    const reply = await page.request.get(`/assets/summary-icons/${name}`);
+    expect(reply.status(), name).toBe(200);
+    expect(reply.headers()['content-type'], name).toContain('image/png');
+  }
+});
+
+test('an empty role asks for the tables but neither for the device list nor for values, and shows nothing', async ({
+  page,
+}) => {
+  const login = await page.request.post(`${REST}/login/authenticate`, { data: { ...DEMO.ana, token: '' } });
+  const { token } = (await login.json()) as { token: string };
+  await page.addInitScript(
+    (stored) => localStorage.setItem('CapacitorStorage.loginData', stored),
+    JSON.stringify({ token, userId: '2', sensorId: 'RD1001', role: '', deviceId: '' }),
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const colors = page.waitForResponse(`**${REST}/resultsSummary/sensorColors**`);
+  const thresholds = page.waitForResponse(THRESHOLDS);
+  await page.goto('/');
+  await expect(page.locator('page-summary')).toBeVisible();
+  await Promise.all([colors, thresholds]);
+  await page.waitForTimeout(1000);
+  expect(asked.filter((path) => path.includes('getSummary') || path.includes('getAllUID'))).toEqual([]);
+  await expect(page.locator('page-summary ion-title')).toHaveText('Rezultate');
+  await expect(page.locator('page-summary section')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Listă dispozitive' })).toHaveCount(0);
+});
+
+test.describe('refreshing', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('refreshes every 6 seconds, and leaving the screen stops its requests', async ({ page }) => {
+    await login(page, DEMO.ana);
+    await expect(blocks(page, 'current')).toHaveCount(7);
+    const sent = summaryRequests(page);
+    await serveSummary(page, summaryOf([entry('RADON', 301)]));
+    await page.clock.runFor(6000);
+    await expect(blocks(page, 'current')).toHaveAttribute('aria-label', 'Radon 301 Bq/m^3, roșu');
+    expect(sent).toHaveLength(1);
+    await page.locator('page-summary ion-menu-button').click();
+    await page.getByText('Despre', { exact: true }).click();
+    await expect(page.locator('page-summary')).toHaveCount(0);
+    sent.length = 0;
+    await page.clock.runFor(30_000);
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+  });
+
+  test('a refresh that fails keeps the values and says nothing', async ({ page }) => {
+    const errors = failOnPageErrors(page);
+    await login(page, DEMO.ana);
+    await expect(blocks(page, 'current')).toHaveCount(7);
+    const before = await labels(page, 'current');
+    for (const [body, status] of [
+      ['<html>down</html>', 500],
+      ['not json', 200],
+      [summaryOf([]), 200],
+    ] as const) {
+      await serveSummary(page, body, status);
+      const answered = page.waitForResponse(SUMMARY);
+      await page.clock.runFor(6000);
+      await answered;
+      await page.waitForTimeout(100);
+      expect(await labels(page, 'current')).toEqual(before);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('for an administrator', () => {
+    async function chooseDevice(page: Page, id: string) {
+      await page.getByRole('button', { name: 'Listă dispozitive' }).click();
+      const dialog = page.locator('ion-alert');
+      await dialog.getByRole('radio', { name: id, exact: true }).click();
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(dialog.filter({ has: page.getByRole('radio') })).toHaveCount(0);
+    }
+
+    test('who picks two devices quickly ends with one timer reading the second', async ({ page }) => {
+      await login(page, DEMO.admin);
+      await expect(blocks(page, 'current')).toHaveCount(7);
+      const sent = summaryRequests(page);
+      // The first device answers last, after the second one's values are shown.
+      await page.route(SUMMARY, async (route) => {
+        if (uid(route.request().url()) === 'RD1002') await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.fallback();
+      });
+      const late = page.waitForResponse((r) => r.url().includes('getSummary') && uid(r.url()) === 'RD1002');
+      await chooseDevice(page, 'RD1002');
+      await chooseDevice(page, 'RD1001');
+      await late;
+      const token = await sessionToken(page);
+      const own = await page.request.get(`${REST}/resultsSummary/getSummary?token=${token}&uid=RD1001`);
+      const radon = ((await own.json()) as { data: { resultSummary: Entry[] } }).data.resultSummary[0].lastValue;
+      await expect(blocks(page, 'current').first()).toHaveAttribute(
+        'aria-label',
+        new RegExp(`^Radon ${radon} Bq/m\\^3`),
+      );
+      expect(sent.map(uid)).toEqual(['RD1002', 'RD1001']);
+      sent.length = 0;
+      await page.clock.runFor(6000);
+      await expect.poll(() => sent.map(uid)).toEqual(['RD1001']);
+      await page.clock.runFor(6000);
+      await expect.poll(() => sent.map(uid)).toEqual(['RD1001', 'RD1001']);
+    });
+
+    test('who picks a device with an empty summary is told, and the previous values stay, no longer refreshed', async ({
+      page,
+    }) => {
+      await login(page, DEMO.admin);
+      await expect(blocks(page, 'current')).toHaveCount(7);
+      const before = await labels(page, 'current');
+      await chooseDevice(page, 'RD1003');
+      const dialog = page.locator('ion-alert');
+      await expect(dialog).toContainText('Senzorul nu transmite date');
+      await dialog.getByRole('button', { name: 'Inchide' }).click();
+      expect(await labels(page, 'current')).toEqual(before);
+      const sent = summaryRequests(page);
+      await page.clock.runFor(18_000);
+      await page.waitForTimeout(300);
+      expect(sent).toEqual([]);
+    });
+  });
+});
+
+test.describe('replies that cannot be used', () => {
+  for (const [what, body, status] of [
+    ['a 500 with HTML', '<html>down</html>', 500],
+    ['a body that is not JSON', 'Service Unavailable', 200],
+    ['data without resultSummary', { data: {} }, 200],
+    ['a resultSummary that is not a list', { data: { resultSummary: { RADON: 1 } } }, 200],
+  ] as const) {
+    test(`a first load answering ${what} shows the error dialog and a message instead of a blank screen`, async ({
+      page,
+    }) => {
+      const errors = failOnPageErrors(page);
+      await serveSummary(page, body, status);
+      await login(page, DEMO.ana);
+      const dialog = page.locator('ion-alert');
+      await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
+      await dialog.getByRole('button', { name: 'Închide' }).click();
+      await expect(page.locator('page-summary [role=status]')).toContainText('Trageți în jos pentru a reîncerca.');
+      await expect(page.locator('page-summary section')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('without thresholds, and for values that are not numbers, shows values uncoloured with neutral icons', async ({
+    page,
+  }) => {
+    const errors = failOnPageErrors(page);
+    await page.route(THRESHOLDS, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
+    await serveSummary(page, summaryOf([entry('RADON', 120), entry('CO2', 'high', null, null), { sensorName: 'VOC' }]));
+    await login(page, DEMO.ana);
+    await expect(blocks(page, 'current')).toHaveCount(3);
+    expect(await labels(page, 'current')).toEqual(['Radon 120 Bq/m^3', 'CO2 – ppm', 'VOC – %']);
+    await expect(blocks(page, 'current').first().locator('img')).toHaveAttribute(
+      'src',
+      'assets/summary-icons/icon-RADON-neutral.png',
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test('a list of thousands of entries shows the radon block and six cells', async ({ page }) => {
+    await serveSummary(page, summaryOf(Array.from({ length: 5000 }, (_, i) => entry(SENSORS[i % 7], i))));
+    await login(page, DEMO.ana);
+    await expect(blocks(page, 'current')).toHaveCount(7);
+  });
+});
+
+test('pulling to refresh ends its indicator, and says so in a toast when the load fails', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await expect(blocks(page, 'current')).toHaveCount(7);
+  await serveSummary(page, '<html>down</html>', 500);
+  const content = await page.locator('page-summary ion-content').boundingBox();
+  const x = content!.x + content!.width / 2;
+  const y = content!.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 30; step++) {
+    await page.mouse.move(x, y + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await expect(page.locator('ion-toast')).toContainText('Datele dispozitivului nu pot fi încărcate!');
+  await expect(page.locator('page-summary ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(blocks(page, 'current')).toHaveCount(7);
+});
