@@ -14,9 +14,11 @@ export async function serveApp(app: FastifyInstance, appDir: string | null): Pro
       setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
     });
     // Module workers need a JavaScript type the browser accepts for modules everywhere.
-    app.addHook('onSend', async (request, reply, payload) => {
-      const path = request.url.split('?')[0]!;
-      if (path.endsWith('.mjs') || path.endsWith('.js')) reply.header('content-type', 'text/javascript; charset=utf-8');
+    app.addHook('onSend', async (_request, reply, payload) => {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string' && type.startsWith('application/javascript')) {
+        reply.header('content-type', 'text/javascript; charset=utf-8');
+      }
       return payload;
     });
     return;

@@ -1,0 +1,134 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOUR_MS, dayKey, hourStart } from '../src/time.js';
+import { get, login, post, startService, type TestService } from './helpers.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'qv-year-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const start = Date.now();
+let clock = start;
+const now = () => clock;
+
+describe('a full year of demo data', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService({ seedDays: 365, now }, dir);
+  });
+  afterAll(() => svc.close());
+
+  it('is seeded in one go: 25+ devices in 10+ cities, hourly readings ending at the current hour', () => {
+    const { db, seedReport } = svc.app.quorvel;
+    expect(seedReport).not.toBeNull();
+    expect(seedReport!.ms).toBeLessThan(15_000);
+    const counts = db
+      .prepare<[], { devices: number; cities: number }>(
+        'SELECT COUNT(*) AS devices, COUNT(DISTINCT city_id) AS cities FROM devices',
+      )
+      .get()!;
+    expect(counts.devices).toBeGreaterThanOrEqual(25);
+    expect(counts.cities).toBeGreaterThanOrEqual(10);
+    const perDevice = db
+      .prepare<[], { device_id: string; n: number; last: number }>(
+        'SELECT device_id, COUNT(*) AS n, MAX(ts) AS last FROM readings GROUP BY device_id',
+      )
+      .all();
+    expect(perDevice).toHaveLength(counts.devices - 1);
+    expect(perDevice.find((d) => d.device_id === 'RD1003')).toBeUndefined();
+    for (const d of perDevice) {
+      expect(d.n).toBe(365 * 24);
+      expect(d.last).toBe(hourStart(start));
+    }
+  });
+
+  it.each([
+    ['weekValues', 7],
+    ['monthValues', 30],
+    ['yearValues', 365],
+  ])('%s has one point per day for every series, and answers fast', async (path, days) => {
+    const token = await login(svc.app, 'ana');
+    const began = performance.now();
+    const res = await get(svc.app, `graph/${path}`, { token, sensor: 'RADON', uid: 'RD1001' });
+    const took = performance.now() - began;
+    expect(res.statusCode).toBe(200);
+    const { data } = res.json();
+    for (const series of [data.personalData, data.cityData, data.nationalData]) {
+      expect(series).toHaveLength(days);
+      expect(series.at(-1).timestamp).toBe(dayKey(start));
+    }
+    expect(took).toBeLessThan(1000);
+  });
+
+  it('radon, CO2 and pressure keep believable ranges over the year', () => {
+    const stats = svc.app.quorvel.db
+      .prepare<[], Record<string, number>>(
+        `SELECT AVG(radon) AS radon, MIN(co2) AS co2Min, MAX(co2) AS co2Max, AVG(temp) AS temp,
+                AVG(hum) AS hum, AVG(pres) AS pres FROM readings`,
+      )
+      .get()!;
+    expect(stats['radon']).toBeGreaterThan(50);
+    expect(stats['radon']).toBeLessThan(200);
+    expect(stats['co2Min']).toBeGreaterThanOrEqual(400);
+    expect(stats['co2Max']).toBeLessThan(2500);
+    expect(stats['temp']).toBeGreaterThan(19);
+    expect(stats['temp']).toBeLessThan(24);
+    expect(stats['hum']).toBeGreaterThan(35);
+    expect(stats['hum']).toBeLessThan(55);
+    expect(Math.abs(stats['pres']! - 101300)).toBeLessThan(500);
+  });
+
+  it('keeps what users saved across a restart, without seeding again', async () => {
+    const mihai = await login(svc.app, 'mihai');
+    const settings = {
+      remedySystemStatus: true,
+      radonSensorStatus: true,
+      co2SensorStatus: true,
+      coSensorStatus: true,
+      vocSensorStatus: true,
+      hourLimiter: false,
+      startHour: 0,
+      endHour: 23,
+      radonFanOff: 100,
+      radonFanOn: 300,
+      co2FanOff: 800,
+      co2FanOn: 1200,
+      coFanOff: 5,
+      coFanOn: 20,
+      vocFanOff: 20,
+      vocFanOn: 50,
+      token: mihai,
+    };
+    expect((await post(svc.app, 'remedySettings', settings, { query: `token=${mihai}` })).statusCode).toBe(200);
+    await svc.close();
+
+    svc = await startService({ seedDays: 365, now }, dir);
+    expect(svc.app.quorvel.seedReport).toBeNull();
+    const again = await login(svc.app, 'mihai');
+    expect((await get(svc.app, 'remedySettings', { token: again })).json().data.remedySettings.voc_fan_on).toBe(50);
+    const { n } = svc.app.quorvel.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!;
+    expect(n).toBe(4);
+  });
+
+  it('a demo password changed in the settings replaces the stored one at the next start', async () => {
+    await svc.close();
+    svc = await startService({ seedDays: 365, now, demoPasswords: { ana: 'changed-secret' } }, dir);
+    const old = await post(svc.app, 'login/authenticate', { username: 'ana', password: 'ana-demo', token: '' });
+    expect(old.statusCode).toBe(401);
+    expect(await login(svc.app, 'ana', 'changed-secret')).toEqual(expect.any(String));
+  });
+
+  it('with the simulator on, a later start fills the hours it missed', async () => {
+    await svc.close();
+    clock = start + 5 * HOUR_MS;
+    // A long interval: only the catch-up at start runs during the test.
+    svc = await startService({ seedDays: 365, now, simulatorMs: 3_600_000 }, dir);
+    const rows = svc.app.quorvel.db
+      .prepare<[number], { ts: number }>("SELECT ts FROM readings WHERE device_id = 'RD1001' AND ts > ? ORDER BY ts")
+      .all(hourStart(start));
+    expect(rows.map((r) => r.ts)).toEqual([1, 2, 3, 4, 5].map((h) => hourStart(start) + h * HOUR_MS));
+    const silent = svc.app.quorvel.db.prepare("SELECT COUNT(*) AS n FROM readings WHERE device_id = 'RD1003'").get();
+    expect(silent).toEqual({ n: 0 });
+  });
+});
