@@ -29,7 +29,9 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   if (error.validation && error.validation.length > 0) {
     const issue = error.validation[0] as AjvIssue;
     const member = memberOf(issue, error.validationContext);
-    return sendError(reply, 400, `${member} ${issue.message ?? 'is not valid'}`, member);
+    const allowed = issue.params?.['allowedValues'];
+    const message = Array.isArray(allowed) ? `must be one of ${allowed.join(', ')}` : (issue.message ?? 'is not valid');
+    return sendError(reply, 400, `${member} ${message}`, member);
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

@@ -31,8 +31,13 @@ const COLUMNS = [
 ];
 
 /** A level arrives as a JSON number, or as the text the user typed when they changed it. */
-const NUMBER_TEXT = '^\\s*[-+]?(\\d+(\\.\\d*)?|\\.\\d+)\\s*$';
-const levelSchema = { type: ['number', 'string'], maxLength: 32, pattern: NUMBER_TEXT };
+const NUMBER_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const levelSchema = { type: ['number', 'string'], maxLength: 32 };
+
+function levelValue(raw: unknown): number {
+  if (typeof raw === 'number') return raw;
+  return typeof raw === 'string' && NUMBER_TEXT.test(raw) ? Number(raw) : NaN;
+}
 
 const saveSchema = bodySchema(
   {
@@ -110,7 +115,7 @@ export function remedyRoutes(app: FastifyInstance, ctx: AppContext): void {
           ['FAN_OFF', l.off],
           ['FAN_ON', l.on],
         ] as const) {
-          const value = Number(body[member]);
+          const value = levelValue(body[member]);
           const limit = limits.get(`${l.sensor}/${parameter}`)!;
           if (!Number.isFinite(value)) return sendError(reply, 400, `${member} must be a number`, member);
           if (value < limit.min_value || value > limit.max_value) {
