@@ -10,7 +10,7 @@ import { AlertLogCardsComponent } from '../logs/alert-log-cards.component';
 @Component({
   selector: 'page-notification',
   templateUrl: './notification.page.html',
-  styleUrl: '../logs/log-tab.scss',
+  styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, AlertLogCardsComponent],
 })

@@ -10,7 +10,7 @@ import { AlertLogCardsComponent } from '../logs/alert-log-cards.component';
 @Component({
   selector: 'page-sms',
   templateUrl: './sms.page.html',
-  styleUrl: '../logs/log-tab.scss',
+  styleUrl: './sms.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, AlertLogCardsComponent],
 })
