@@ -30,7 +30,9 @@ function rotated(svg, degrees) {
 
 mkdirSync(out, { recursive: true });
 const written = [];
-for (const file of readdirSync(join(here, 'sensors')).filter((name) => name.endsWith('.svg')).sort()) {
+for (const file of readdirSync(join(here, 'sensors'))
+  .filter((name) => name.endsWith('.svg'))
+  .sort()) {
   const drawing = readFileSync(join(here, 'sensors', file), 'utf8');
   const sensor = file.replace(/\.svg$/, '');
   for (const [band, color] of Object.entries(BADGE_COLORS)) {
