@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StringGroup, StringTable } from '../../app/string-table';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
-import { SummaryProvider } from '../../providers/summary/summary.provider';
+import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { createGrid, itemNames, toHectopascals, trendView, valueView } from './summary-view';
 
@@ -210,7 +210,7 @@ export class SummaryPage implements OnDestroy {
   }
 
   private async getValues(load: number): Promise<Outcome> {
-    let reply;
+    let reply: SummaryReply;
     try {
       reply = await this.summaryProvider.getCurrentValues(this.session.token, this.session.sensorId);
     } catch {
