@@ -20,7 +20,9 @@ async function everythingStored(page: Page): Promise<string> {
         });
         for (const record of all) {
           const sealed = record as { data?: ArrayBuffer };
-          texts.push(sealed.data instanceof ArrayBuffer ? new TextDecoder().decode(sealed.data) : JSON.stringify(record));
+          texts.push(
+            sealed.data instanceof ArrayBuffer ? new TextDecoder().decode(sealed.data) : JSON.stringify(record),
+          );
         }
       }
       db.close();
@@ -30,7 +32,9 @@ async function everythingStored(page: Page): Promise<string> {
 }
 
 const storedSession = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? 'null') as Record<string, string> | null);
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? 'null') as Record<string, string> | null,
+  );
 
 test('the demo account logs in and reaches the summary screen', async ({ page }) => {
   await login(page, DEMO.ana);
@@ -49,7 +53,9 @@ test('a wrong password shows the dialog for wrong credentials and enables the bu
 });
 
 test('a failing service shows the generic error dialog', async ({ page }) => {
-  await page.route(`**${REST}/login/authenticate`, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
+  await page.route(`**${REST}/login/authenticate`, (route) =>
+    route.fulfill({ status: 500, body: '<html>down</html>' }),
+  );
   await page.goto('/');
   await fillLogin(page, DEMO.ana);
   await expect(page.locator('ion-alert')).toContainText('A apărut o eroare');

@@ -231,6 +231,8 @@ test.describe('refreshing', () => {
     const sent = summaryRequests(page);
     await serveSummary(page, summaryOf([entry('RADON', 301)]));
     await page.clock.runFor(6000);
+    // A count first: an attribute check on a locator that still matches seven blocks fails at once.
+    await expect(blocks(page, 'current')).toHaveCount(1);
     await expect(blocks(page, 'current')).toHaveAttribute('aria-label', 'Radon 301 Bq/m^3, roșu');
     expect(sent).toHaveLength(1);
     await page.locator('page-summary ion-menu-button').click();

@@ -13,7 +13,8 @@ function newestChange(path) {
   return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs);
 }
 
-const stale = !existsSync(BUILT) || SOURCES.some((path) => existsSync(path) && newestChange(path) > statSync(BUILT).mtimeMs);
+const stale =
+  !existsSync(BUILT) || SOURCES.some((path) => existsSync(path) && newestChange(path) > statSync(BUILT).mtimeMs);
 if (stale) {
   console.log('Building the app…');
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });

@@ -20,14 +20,33 @@ const playwrightCounts = (file) => {
 const layers = [
   {
     name: 'unit',
-    steps: [['npx', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${RESULTS}/unit.json`]],
+    steps: [
+      [
+        'npx',
+        'ng',
+        'test',
+        '--watch=false',
+        '--reporters=default',
+        '--reporters=json',
+        `--output-file=${RESULTS}/unit.json`,
+      ],
+    ],
     report: `${RESULTS}/unit.json`,
     count: vitestCounts,
   },
   {
     name: 'service',
     steps: [
-      ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/service.json`],
+      [
+        'npx',
+        'vitest',
+        'run',
+        '--config',
+        'server/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${RESULTS}/service.json`,
+      ],
     ],
     report: `${RESULTS}/service.json`,
     count: vitestCounts,

@@ -12,7 +12,12 @@ const TARGETS = { initialJsGzipKb: 150, loginButtonVisibleMs: 1000 };
 
 async function coldLoad(origin: string) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -38,12 +43,15 @@ async function coldLoad(origin: string) {
   await page.waitForFunction('window.__loginVisible', undefined, { timeout: 30_000 });
   buttonShown = true;
   await page.waitForTimeout(500);
-  const { loginVisible, lcp } = (await page.evaluate('({ loginVisible: window.__loginVisible, lcp: window.__lcp })')) as {
+  const { loginVisible, lcp } = (await page.evaluate(
+    '({ loginVisible: window.__loginVisible, lcp: window.__lcp })',
+  )) as {
     loginVisible: number;
     lcp: number;
   };
   const loaded = await Promise.all(scripts);
   await browser.close();
+  if (process.env['BENCH_LIST']) for (const s of loaded) console.error(s.gzip, s.url);
   return { loginVisible, lcp, initialJsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0), scripts: loaded.length };
 }
 

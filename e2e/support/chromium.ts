@@ -4,7 +4,13 @@ import { createRequire } from 'node:module';
 
 /** Debian's Chromium, or the one named in CHROMIUM_PATH, on PATH, or installed by Playwright itself. */
 export function findChromium(): string {
-  const candidates = [process.env['CHROMIUM_PATH'], '/usr/bin/chromium', onPath('chromium'), onPath('chromium-browser'), playwrightsOwn()];
+  const candidates = [
+    process.env['CHROMIUM_PATH'],
+    '/usr/bin/chromium',
+    onPath('chromium'),
+    onPath('chromium-browser'),
+    playwrightsOwn(),
+  ];
   const found = candidates.find((path): path is string => !!path && existsSync(path));
   if (found) return found;
   throw new Error(

@@ -54,7 +54,8 @@ export const SENSOR_THRESHOLDS: Record<SensorName | 'COA', { minValue: number; m
   COA: { minValue: 9, maxValue: 35 },
 };
 
-export const SENSOR_COLORS = { GREEN: '#2e9e44', ORANGE: '#e08a00', RED: '#d62828' };
+// Used as text colours on white: each keeps a contrast of at least 4.5:1.
+export const SENSOR_COLORS = { GREEN: '#1e7b34', ORANGE: '#a85d00', RED: '#c0392b' };
 
 export type FanSensor = 'RADON' | 'CO2' | 'COB' | 'VOC';
 export type FanParameter = 'FAN_OFF' | 'FAN_ON';

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 const usage = `Sends a notification through the push relay.
 
-npm run push -- --title "Alertă" --body "Text" [--topic all] [--to TOKEN] [--no-title] [--no-body]
+npm run push -- --title "Alertă" --body "Text" [--topic all] [--to=TOKEN] [--no-title] [--no-body]
                [--url http://127.0.0.1:8100]
 
 The key comes from QV_PUSH_KEY (default dev-push-key). Without --topic and --to the

@@ -1,25 +1,23 @@
 import { ChangeDetectionStrategy, Component, Type, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoginPage } from '../pages/login/login.page';
 import { Shell } from '../platform/shell/shell';
 import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
+import { AlertDialogs } from './alert-dialogs';
 import {
   PageLoader,
   loadAboutPage,
@@ -44,14 +42,27 @@ export interface MenuEntry {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonNav],
+  imports: [
+    TranslatePipe,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonNav,
+  ],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
   private readonly shell = inject(Shell);
   private readonly loginProvider = inject(LoginProvider);
   private readonly strings = inject(StringTable);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogs);
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
   private readonly nav = viewChild.required(IonNav);
@@ -105,7 +116,7 @@ export class MyApp {
 
   async logout(): Promise<void> {
     const texts = await this.strings.group('MENU.LOGOUT_ALERT');
-    const alert = await this.alerts.create({
+    await this.alerts.show({
       header: texts['TITLE'],
       message: texts['MESSAGE'],
       buttons: [
@@ -119,6 +130,5 @@ export class MyApp {
         { text: texts['NO'] ?? '', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 
 import { PushClient } from '../platform/push/push-client';
 import { PushNotification } from '../platform/push/push-notification';
 import { LogsProvider } from '../providers/logs/logs.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
+import { AlertDialogs } from './alert-dialogs';
 import { loadLogsPage } from './page-loaders';
 import { RootNav } from './root-nav';
 
@@ -15,7 +15,7 @@ export class PushNotificationHandler {
   private readonly sessionData = inject(SessionDataProvider);
   private readonly logs = inject(LogsProvider);
   private readonly rootNav = inject(RootNav);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogs);
 
   /** The steps follow one another without waiting. */
   start(): void {
@@ -46,8 +46,7 @@ export class PushNotificationHandler {
   /** Title and text are shown as plain text: the dialog never interprets markup. */
   private async showNotification(header: string, message: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
-      await alert.present();
+      await this.alerts.show({ header, message, buttons: ['Ok'] });
     } catch (error) {
       console.error(error);
     }

@@ -1,11 +1,20 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { RootNav } from '../../app/root-nav';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { ShownOverlay, TEST_BASE_URL, TestPlatform, captureAlerts, createTestPlatform, provideTestApp, settle } from '../../testing/test-app';
+import {
+  ShownOverlay,
+  TEST_BASE_URL,
+  TestPlatform,
+  captureAlerts,
+  createTestPlatform,
+  provideTestApp,
+  settle,
+} from '../../testing/test-app';
 import { loadSummaryPage } from '../../app/page-loaders';
 import { LoginPage } from './login.page';
 
@@ -31,7 +40,9 @@ describe('LoginPage', () => {
   }
 
   function answer(body: unknown, status = 200) {
-    http.expectOne(LOGIN_URL).flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+    http
+      .expectOne(LOGIN_URL)
+      .flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
   }
 
   beforeEach(() => {
@@ -47,7 +58,12 @@ describe('LoginPage', () => {
     platform.texts.setItem('account_username', 'ana');
     await platform.secrets.set('password', 'ana-pw');
     const { page } = await create();
-    expect([page.username(), page.password(), page.rememberPass(), page.passIcon()]).toEqual(['ana', 'ana-pw', true, 'checkbox-outline']);
+    expect([page.username(), page.password(), page.rememberPass(), page.passIcon()]).toEqual([
+      'ana',
+      'ana-pw',
+      true,
+      'checkbox-outline',
+    ]);
   });
 
   it('starts empty and unticked when the flag is not "true", whatever is stored', async () => {
@@ -55,7 +71,12 @@ describe('LoginPage', () => {
     platform.texts.setItem('account_username', 'ana');
     await platform.secrets.set('password', 'old');
     const { page } = await create();
-    expect([page.username(), page.password(), page.rememberPass(), page.passIcon()]).toEqual(['', '', false, 'square-outline']);
+    expect([page.username(), page.password(), page.rememberPass(), page.passIcon()]).toEqual([
+      '',
+      '',
+      false,
+      'square-outline',
+    ]);
   });
 
   it.each([

@@ -1,22 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, squareOutline } from 'ionicons/icons';
 
+import { AlertDialogs } from '../../app/alert-dialogs';
 import { loadSummaryPage } from '../../app/page-loaders';
 import { RootNav } from '../../app/root-nav';
 import { StringTable } from '../../app/string-table';
@@ -35,7 +33,20 @@ const PASSWORD = 'password';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonLabel, IonButton, IonSpinner],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonSpinner,
+  ],
 })
 export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);
@@ -43,7 +54,7 @@ export class LoginPage {
   private readonly textStore = inject(TextStore);
   private readonly secureStore = inject(SecureStore);
   private readonly strings = inject(StringTable);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogs);
   private readonly nav = inject(RootNav);
 
   readonly username = signal('');
@@ -115,12 +126,11 @@ export class LoginPage {
 
   async errorAlert(message: 'WRONG_CREDENTIALS' | 'OTHER'): Promise<void> {
     const texts = await this.strings.group('LOGIN_PAGE.ERROR_ALERT');
-    const alert = await this.alerts.create({
+    await this.alerts.show({
       header: texts['TITLE'],
       message: texts[message],
       buttons: [texts['BACK_BTN'] ?? ''],
     });
-    await alert.present();
   }
 
   /** A password left in the plain store by an older version never stays there. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { AlertLogEntry, sortNewestFirst } from '../../providers/logs/alert-log-entry';
 import { LogsProvider } from '../../providers/logs/logs.provider';

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AlertDialogs } from '../../app/alert-dialogs';
 import { StringGroup, StringTable } from '../../app/string-table';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
@@ -57,7 +55,7 @@ export class SummaryPage implements OnDestroy {
   private readonly userProvider = inject(UserProvider);
   private readonly sessionData = inject(SessionDataProvider);
   private readonly strings = inject(StringTable);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(ToastController);
 
   readonly session = this.sessionData.getSessionData();
@@ -188,17 +186,15 @@ export class SummaryPage implements OnDestroy {
   async UIDAlert(): Promise<void> {
     const current = this.session.sensorId;
     const ids = this.uidList();
-    const alert = await this.alerts.create({
+    await this.alerts.show({
       message: ids.length ? undefined : 'Lista dispozitivelor nu este disponibilă.',
       inputs: ids.map((id) => ({ type: 'radio' as const, label: id, value: id, checked: id === current })),
       buttons: [{ text: 'Ok', handler: (chosen: unknown) => this.chooseDevice(chosen) }],
     });
-    await alert.present();
   }
 
   async showSensorSummaryError(title: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, message, buttons: [button] });
-    await alert.present();
+    await this.alerts.show({ header: title, message, buttons: [button] });
   }
 
   /** Nothing chosen keeps the current device. */

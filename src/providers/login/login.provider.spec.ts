@@ -41,7 +41,9 @@ describe('LoginProvider', () => {
       store.values.set('loginData', { token: 'tok', userId: '1', sensorId: 'RD1', role: 'USER', deviceId: '' });
 
     async function check(reply: string | { status: number }): Promise<boolean | RequestFailure> {
-      const result = create().checkToken().catch((error: RequestFailure) => error);
+      const result = create()
+        .checkToken()
+        .catch((error: RequestFailure) => error);
       await settle();
       const request = http.expectOne((r) => r.url.startsWith(`${BASE}/authenthicate/checkToken?token=tok&__ts=`));
       if (typeof reply === 'string') request.flush(reply);
@@ -100,7 +102,9 @@ describe('LoginProvider', () => {
     }
 
     it('hands over the reply members as text', async () => {
-      expect(await login('{"token":"t","userId":5,"senzorID":"RD1","Role":"ADMIN","defaultLanguage":"Romanian"}')).toEqual({
+      expect(
+        await login('{"token":"t","userId":5,"senzorID":"RD1","Role":"ADMIN","defaultLanguage":"Romanian"}'),
+      ).toEqual({
         token: 't',
         userId: '5',
         senzorID: 'RD1',
@@ -109,10 +113,13 @@ describe('LoginProvider', () => {
       });
     });
 
-    it.each(['{}', '{"token":""}', '{"token":null}', 'null', '[]'])('a 200 reply %s without a usable token fails', async (body) => {
-      const failure = await login(body);
-      expect(failure).toBeInstanceOf(RequestFailure);
-    });
+    it.each(['{}', '{"token":""}', '{"token":null}', 'null', '[]'])(
+      'a 200 reply %s without a usable token fails',
+      async (body) => {
+        const failure = await login(body);
+        expect(failure).toBeInstanceOf(RequestFailure);
+      },
+    );
 
     it('a 401 fails with its status', async () => {
       expect(await login('{"error":"wrong"}', 401)).toMatchObject({ status: 401 });

@@ -44,7 +44,11 @@ export class LoginProvider {
 
   async registerDevice(deviceID: string): Promise<unknown> {
     const token = this.session.getSessionData().token;
-    const reply = await this.request.buildPost(this.request.url('user/registerDevice'), { token, data: { deviceID } }, false);
+    const reply = await this.request.buildPost(
+      this.request.url('user/registerDevice'),
+      { token, data: { deviceID } },
+      false,
+    );
     return parseJson(reply);
   }
 

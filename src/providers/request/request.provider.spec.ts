@@ -108,17 +108,20 @@ describe('RequestProvider', () => {
       { handleError: true, status: 504, body: '<html></html>', logged: undefined },
       { handleError: true, status: 502, body: '', logged: undefined },
       { handleError: false, status: 500, body: '<html></html>', logged: undefined },
-    ])('status $status with flag $handleError logs $logged and still fails', async ({ handleError, status, body, logged }) => {
-      const failure = await fail(handleError, status, body);
-      expect(failure).toBeInstanceOf(RequestFailure);
-      expect(failure.status).toBe(status);
-      if (logged) {
-        expect(group).toHaveBeenCalledWith('RequestErrorHandler');
-        expect(log).toHaveBeenCalledWith(logged);
-      } else {
-        expect(group).not.toHaveBeenCalled();
-      }
-    });
+    ])(
+      'status $status with flag $handleError logs $logged and still fails',
+      async ({ handleError, status, body, logged }) => {
+        const failure = await fail(handleError, status, body);
+        expect(failure).toBeInstanceOf(RequestFailure);
+        expect(failure.status).toBe(status);
+        if (logged) {
+          expect(group).toHaveBeenCalledWith('RequestErrorHandler');
+          expect(log).toHaveBeenCalledWith(logged);
+        } else {
+          expect(group).not.toHaveBeenCalled();
+        }
+      },
+    );
 
     it('never shows the token in the failure dump', async () => {
       await fail(true, 500, '<html></html>');

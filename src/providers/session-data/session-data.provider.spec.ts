@@ -90,7 +90,19 @@ describe('SessionDataProvider', () => {
     provider.setDeviceId('push');
     provider.setSensorId('42');
     await settle();
-    expect(provider.getSessionData()).toEqual({ token: 'tok', userId: '7', sensorId: '42', role: 'USER', deviceId: 'push' });
-    expect(store.values.get('loginData')).toEqual({ token: 'tok', userId: '7', sensorId: 'RD1001', role: 'USER', deviceId: '' });
+    expect(provider.getSessionData()).toEqual({
+      token: 'tok',
+      userId: '7',
+      sensorId: '42',
+      role: 'USER',
+      deviceId: 'push',
+    });
+    expect(store.values.get('loginData')).toEqual({
+      token: 'tok',
+      userId: '7',
+      sensorId: 'RD1001',
+      role: 'USER',
+      deviceId: '',
+    });
   });
 });
