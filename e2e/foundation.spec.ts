@@ -170,3 +170,31 @@ test('the menu cannot be swiped open on the login screen, but can elsewhere', as
   await swipeFromEdge();
   await expect.poll(menuOpen).toBe(true);
 });
+
+test('a language other than Romanian selects en, and every text stays the Romanian one', async ({ page }) => {
+  const tables: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/i18n/')) tables.push(request.url().split('/').pop() ?? '');
+  });
+  await login(page, DEMO.mihai);
+  await expect.poll(() => tables).toContain('en.json');
+  await expect(page.locator('page-summary ion-title')).toHaveText('Rezultate');
+  await page.locator('page-summary ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toContainText('Interpretarea datelor');
+  await page.getByText('Deconectare', { exact: true }).first().click();
+  await expect(page.locator('ion-alert')).toContainText('Sunteți sigur ca doriți să vă deconectați?');
+  await expect(page.locator('ion-alert').getByRole('button', { name: 'Da' })).toBeVisible();
+});
+
+test('choosing "Sumar" on the summary screen makes a fresh one that fetches its data again', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await expect(page.locator('page-summary section.current [role=img]').first()).toBeVisible();
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/resultsSummary/')) fetched.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+  });
+  await page.locator('page-summary ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Sumar', { exact: true }).click();
+  await expect.poll(() => fetched).toEqual(expect.arrayContaining(['sensorColors', 'getSummary']));
+  await expect(page.locator('page-summary')).toHaveCount(1);
+});
