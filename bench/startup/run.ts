@@ -6,18 +6,14 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { PHONE_CONTEXT } from '../phone';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const TARGETS = { initialJsGzipKb: 150, loginButtonVisibleMs: 1000 };
 
 async function coldLoad(origin: string) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { PHONE_CONTEXT } from '../phone';
 
 const REFRESHES = Number(process.env['BENCH_REFRESHES'] ?? 1000);
 const WARM_UP = 20;
@@ -48,12 +49,7 @@ const browser = await chromium.launch({
   args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.clock.install();
   await page.addInitScript(PROBE);
