@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AlertLogEntry, sortNewestFirst } from '../../providers/logs/alert-log-entry';
 import { LogsProvider } from '../../providers/logs/logs.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { AlertLogCardsComponent } from '../logs/alert-log-cards.component';
+import { loadAlertLog } from '../logs/alert-log-state';
 
 /** The push notifications tab of the alert logs; fetches its log when created. */
 @Component({
@@ -18,23 +18,10 @@ export class NotificationPage {
   private readonly logs = inject(LogsProvider);
   readonly session = inject(SessionDataProvider).getSessionData();
 
-  readonly notificationList = signal<readonly AlertLogEntry[]>([]);
-  readonly loading = signal(true);
-  readonly loaded = signal(false);
-
-  constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const entries = await this.logs.getPushNotificationAlertsForEquipment(this.session.token, this.session.sensorId);
-      this.notificationList.set(sortNewestFirst(entries));
-      this.loaded.set(true);
-    } catch {
-      // A failed request leaves the list empty, without telling the user.
-    } finally {
-      this.loading.set(false);
-    }
-  }
+  private readonly log = loadAlertLog(
+    this.logs.getPushNotificationAlertsForEquipment(this.session.token, this.session.sensorId),
+  );
+  readonly notificationList = this.log.entries;
+  readonly loading = this.log.loading;
+  readonly loaded = this.log.loaded;
 }
