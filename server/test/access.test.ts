@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { get, login, post, startService, remedyBody, type TestService } from './helpers.js';
 
 let svc: TestService;
 let ana: string;
@@ -42,30 +42,7 @@ describe('an ordinary user', () => {
 
   it('reads and writes only their own remedy settings', async () => {
     const mihai = await login(svc.app, 'mihai');
-    const save = await post(
-      svc.app,
-      'remedySettings',
-      {
-        remedySystemStatus: false,
-        radonSensorStatus: false,
-        co2SensorStatus: false,
-        coSensorStatus: false,
-        vocSensorStatus: false,
-        hourLimiter: false,
-        startHour: 0,
-        endHour: 23,
-        radonFanOff: 100,
-        radonFanOn: 300,
-        co2FanOff: 800,
-        co2FanOn: 1200,
-        coFanOff: 5,
-        coFanOn: 20,
-        vocFanOff: 20,
-        vocFanOn: 50,
-        token: ana,
-      },
-      { query: `token=${ana}` },
-    );
+    const save = await post(svc.app, 'remedySettings', { ...remedyBody(), token: ana }, { query: `token=${ana}` });
     expect(save.statusCode).toBe(200);
     expect((await get(svc.app, 'remedySettings', { token: mihai })).json()).toEqual({ data: {} });
   });

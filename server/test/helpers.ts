@@ -61,3 +61,23 @@ export async function login(app: FastifyInstance, username: string, password = `
   if (res.statusCode !== 200) throw new Error(`login ${username} gave ${res.statusCode} ${res.body}`);
   return res.json().token as string;
 }
+
+/** A valid remedy settings body in the app's member order; the app adds the token last. */
+export const remedyBody = () => ({
+  remedySystemStatus: true,
+  radonSensorStatus: true,
+  co2SensorStatus: false,
+  coSensorStatus: true,
+  vocSensorStatus: false,
+  hourLimiter: true,
+  startHour: 7,
+  endHour: 22,
+  radonFanOff: 100 as number | string,
+  radonFanOn: 300 as number | string,
+  co2FanOff: 800 as number | string,
+  co2FanOn: 1200 as number | string,
+  coFanOff: 5 as number | string,
+  coFanOn: 20 as number | string,
+  vocFanOff: 20 as number | string,
+  vocFanOn: 50 as number | string,
+});

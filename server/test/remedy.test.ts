@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { get, login, post, startService, remedyBody, type TestService } from './helpers.js';
 
 let svc: TestService;
 let mihai: string;
@@ -8,26 +8,6 @@ beforeAll(async () => {
   mihai = await login(svc.app, 'mihai');
 });
 afterAll(() => svc.close());
-
-/** A valid body in the app's member order; the app adds the token last. */
-const valid = () => ({
-  remedySystemStatus: true,
-  radonSensorStatus: true,
-  co2SensorStatus: false,
-  coSensorStatus: true,
-  vocSensorStatus: false,
-  hourLimiter: true,
-  startHour: 7,
-  endHour: 22,
-  radonFanOff: 100 as number | string,
-  radonFanOn: 300 as number | string,
-  co2FanOff: 800 as number | string,
-  co2FanOn: 1200 as number | string,
-  coFanOff: 5 as number | string,
-  coFanOn: 20 as number | string,
-  vocFanOff: 20 as number | string,
-  vocFanOn: 50 as number | string,
-});
 
 const save = (body: Record<string, unknown>) =>
   post(svc.app, 'remedySettings', { ...body, token: mihai }, { query: `token=${mihai}` });
@@ -48,19 +28,19 @@ describe('saving remedy settings', () => {
     ['a switch given as text', { remedySystemStatus: 'true' }, 'remedySystemStatus'],
     ['a missing member', { hourLimiter: undefined }, 'hourLimiter'],
   ])('refuses %s with a 400 naming the member', async (_case, change, member) => {
-    const res = await save({ ...valid(), ...change });
+    const res = await save({ ...remedyBody(), ...change });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String), member });
   });
 
   it('a refused save changes nothing', async () => {
-    await save({ ...valid(), startHour: 24 });
+    await save({ ...remedyBody(), startHour: 24 });
     expect((await get(svc.app, 'remedySettings', { token: mihai })).json()).toEqual({ data: {} });
   });
 
   it('accepts levels as numbers or texts, limits included, and gives them back as numbers', async () => {
     const res = await save({
-      ...valid(),
+      ...remedyBody(),
       radonFanOff: '150',
       radonFanOn: ' 150.5 ',
       vocFanOff: 10,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOUR_MS, dayKey, hourStart } from '../src/time.js';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { get, login, post, startService, remedyBody, type TestService } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'qv-year-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -81,25 +81,7 @@ describe('a full year of demo data', () => {
 
   it('keeps what users saved across a restart, without seeding again', async () => {
     const mihai = await login(svc.app, 'mihai');
-    const settings = {
-      remedySystemStatus: true,
-      radonSensorStatus: true,
-      co2SensorStatus: true,
-      coSensorStatus: true,
-      vocSensorStatus: true,
-      hourLimiter: false,
-      startHour: 0,
-      endHour: 23,
-      radonFanOff: 100,
-      radonFanOn: 300,
-      co2FanOff: 800,
-      co2FanOn: 1200,
-      coFanOff: 5,
-      coFanOn: 20,
-      vocFanOff: 20,
-      vocFanOn: 50,
-      token: mihai,
-    };
+    const settings = { ...remedyBody(), token: mihai };
     expect((await post(svc.app, 'remedySettings', settings, { query: `token=${mihai}` })).statusCode).toBe(200);
     await svc.close();
 
