@@ -191,7 +191,8 @@ test('choosing "Sumar" on the summary screen makes a fresh one that fetches its 
   await expect(page.locator('page-summary section.current [role=img]').first()).toBeVisible();
   const fetched: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/resultsSummary/')) fetched.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+    if (request.url().includes('/resultsSummary/'))
+      fetched.push(new URL(request.url()).pathname.split('/').pop() ?? '');
   });
   await page.locator('page-summary ion-menu-button').click();
   await page.locator('ion-menu').getByText('Sumar', { exact: true }).click();
