@@ -6,11 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { BADGE_COLORS } from './badge-colors.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '../../src/assets/summary-icons');
 
-// Darker than the service's text colours so that the white drawings keep a 3:1 contrast on every badge.
-export const BADGE_COLORS = { green: '#2e7d32', orange: '#b45309', red: '#c62828', neutral: '#6b7280' };
 // Three device pixels per CSS pixel at the largest size shown: 6rem badges, 3.5rem arrows.
 const ICON_PX = 288;
 const ARROW_PX = 168;
