@@ -27,7 +27,7 @@ export class InfoCardComponent {
   readonly header = input.required<string>();
   readonly picture = input<string>();
   readonly expanded = input<boolean>();
-  readonly toggle = output<void>();
+  readonly toggled = output<void>();
 
   readonly moreId = `info-card-more-${nextCardId++}`;
   readonly toggleInfoMessage = toggleInfoMessage;

@@ -51,7 +51,7 @@ export const BIBLIOGRAPHY: readonly Reference[] = [
     url: 'https://www.epa.gov/radon',
   },
   {
-    authors: 'Darby S, Hill D, Auvinen A, et al.',
+    authors: 'Darby S, Hill D, Auvinen A, et al',
     title:
       'Radon in homes and risk of lung cancer: collaborative analysis of individual data from 13 European case-control studies',
     source: 'BMJ, 330(7485): 223, 2005',
