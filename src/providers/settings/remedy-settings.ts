@@ -14,25 +14,15 @@ export interface FanThreshold {
 /** A level as the screen holds it: the number received, the text typed, or unset. */
 export type Level = number | string | undefined;
 
+export type SwitchName =
+  'remedySystemStatus' | 'radonSensorStatus' | 'co2SensorStatus' | 'coSensorStatus' | 'vocSensorStatus' | 'hourLimiter';
+export type LevelName =
+  'radonFanOff' | 'radonFanOn' | 'co2FanOff' | 'co2FanOn' | 'coFanOff' | 'coFanOn' | 'vocFanOff' | 'vocFanOn';
+
 /** The remedy system's sixteen values, named as the screen and the save body name them. */
-export interface RemedySettings {
-  readonly remedySystemStatus: boolean;
-  readonly radonSensorStatus: boolean;
-  readonly co2SensorStatus: boolean;
-  readonly coSensorStatus: boolean;
-  readonly vocSensorStatus: boolean;
-  readonly hourLimiter: boolean;
-  readonly startHour: number;
-  readonly endHour: number;
-  readonly radonFanOff: Level;
-  readonly radonFanOn: Level;
-  readonly co2FanOff: Level;
-  readonly co2FanOn: Level;
-  readonly coFanOff: Level;
-  readonly coFanOn: Level;
-  readonly vocFanOff: Level;
-  readonly vocFanOn: Level;
-}
+export type RemedySettings = Readonly<
+  Record<SwitchName, boolean> & Record<'startHour' | 'endHour', number> & Record<LevelName, Level>
+>;
 
 /** As read from the service: an hour that is not a whole number from 0 to 23 is absent. */
 export type ReceivedRemedySettings = Omit<RemedySettings, 'startHour' | 'endHour'> & {
