@@ -126,7 +126,14 @@ describe('SettingsPage', () => {
     reply(request!, { data: { saved: true } });
     await draw();
     expect(page.buttonLoading()).toBe(false);
-    expect(toasts).toEqual([{ message: 'Setări salvate cu succes!', duration: 5000, position: 'top' }]);
+    expect(toasts).toEqual([
+      {
+        message: 'Setări salvate cu succes!',
+        duration: 5000,
+        position: 'top',
+        positionAnchor: el().querySelector('ion-header'),
+      },
+    ]);
   });
 
   it('sends a typed level as the text typed, and a chosen hour as its number', async () => {

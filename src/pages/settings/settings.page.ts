@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Signal, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Signal,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,6 +71,7 @@ export const TOAST_DURATION_MS = 5000;
 export class SettingsPage {
   private readonly settingsProvider = inject(SettingsProvider);
   private readonly toasts = inject(ToastController);
+  private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
   private destroyed = false;
 
   readonly session = inject(SessionDataProvider).getSessionData();
@@ -162,7 +172,9 @@ export class SettingsPage {
   }
 
   async createToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_DURATION_MS, position: 'top' });
+    // Just below the title bar, so that the menu button stays within reach while it shows.
+    const positionAnchor = this.header().nativeElement;
+    const toast = await this.toasts.create({ message, duration: TOAST_DURATION_MS, position: 'top', positionAnchor });
     await toast.present();
   }
 
