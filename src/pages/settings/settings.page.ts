@@ -41,7 +41,7 @@ import {
   sanitizeHourInput,
 } from './settings-form';
 
-export const TOAST_DURATION_MS = 5000;
+const TOAST_DURATION_MS = 5000;
 
 @Component({
   selector: 'page-settings',
