@@ -1,0 +1,256 @@
+import { Page, Request } from '@playwright/test';
+
+import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
+
+const SETTINGS = `**${REST}/remedySettings?**`;
+const THRESHOLDS = `**${REST}/fanThresholds?**`;
+type Pollutant = 'Radon' | 'CO2' | 'CO' | 'VOC';
+type Which = 'Valoare minimă' | 'Valoare maximă';
+
+/** The remedy settings that the service holds for `ana`. */
+const ANA = {
+  remedy_system_status: true,
+  radon_sensor_status: true,
+  co2_sensor_status: true,
+  co_sensor_status: false,
+  voc_sensor_status: true,
+  hour_limiter: true,
+  start_hour: 7,
+  end_hour: 22,
+  radon_fan_off: 120,
+  radon_fan_on: 280,
+  co2_fan_off: 750,
+  co2_fan_on: 1300,
+  co_fan_off: 4,
+  co_fan_on: 25,
+  voc_fan_off: 15,
+  voc_fan_on: 45,
+};
+
+test.beforeEach(({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+/** Logs in and opens "Setări" from the menu; resolves once the form is shown. */
+async function openSettings(page: Page, account: DemoAccount): Promise<void> {
+  await login(page, account);
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await expect(saveButton(page)).toBeVisible();
+}
+
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Salvează setări' });
+const saveSpinner = (page: Page) => page.locator('ion-button', { hasText: 'Salvează setări' }).locator('ion-spinner');
+const level = (page: Page, pollutant: Pollutant, which: Which) =>
+  page.getByRole('group', { name: pollutant, exact: true }).getByLabel(which);
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+const hourPicker = (page: Page, name: 'Oră de start' | 'Oră de stop') => page.locator('ion-select', { hasText: name });
+const toast = (page: Page, message: string) => page.locator('ion-toast').filter({ hasText: message });
+
+/** The bodies of the saves the page sends from now on. */
+function savesSent(page: Page): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().includes('/remedySettings?')) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+async function levels(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const pollutant of ['Radon', 'CO2', 'CO', 'VOC'] as const) {
+    for (const which of ['Valoare minimă', 'Valoare maximă'] as const) {
+      shown.push(await level(page, pollutant, which).inputValue());
+    }
+  }
+  return shown;
+}
+
+test("shows the user's settings and sends them back as they are, hours as numbers", async ({ page }) => {
+  const saves = savesSent(page);
+  await openSettings(page, DEMO.ana);
+  for (const name of ['Status sistem de remediere', 'RADON', 'CO2', 'VOC', 'Restricție interval orar']) {
+    await expect(toggle(page, name)).toBeChecked();
+  }
+  await expect(toggle(page, 'CO')).not.toBeChecked();
+  expect(await levels(page)).toEqual(['120', '280', '750', '1300', '4', '25', '15', '45']);
+  await expect(level(page, 'CO', 'Valoare minimă')).toBeDisabled();
+  await expect(level(page, 'CO', 'Valoare maximă')).toBeDisabled();
+  await expect(level(page, 'Radon', 'Valoare minimă')).toBeEnabled();
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAttribute('min', '50');
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAttribute('max', '200');
+  await expect(level(page, 'CO', 'Valoare maximă')).toHaveAttribute('min', '5');
+  await expect(level(page, 'CO', 'Valoare maximă')).toHaveAttribute('max', '50');
+  await expect(hourPicker(page, 'Oră de start')).toContainText('07');
+  await expect(hourPicker(page, 'Oră de stop')).toContainText('22');
+
+  await saveButton(page).click();
+  await expect(toast(page, 'Setări salvate cu succes!')).toBeVisible();
+  expect(saves).toEqual([
+    {
+      remedySystemStatus: true,
+      radonSensorStatus: true,
+      co2SensorStatus: true,
+      coSensorStatus: false,
+      vocSensorStatus: true,
+      hourLimiter: true,
+      startHour: 7,
+      endHour: 22,
+      radonFanOff: 120,
+      radonFanOn: 280,
+      co2FanOff: 750,
+      co2FanOn: 1300,
+      coFanOff: 4,
+      coFanOn: 25,
+      vocFanOff: 15,
+      vocFanOn: 45,
+      token: expect.any(String),
+    },
+  ]);
+});
+
+test("a user without settings is told so and gets the service's proposed levels, everything off", async ({ page }) => {
+  await openSettings(page, DEMO.mihai);
+  await expect(toast(page, 'Nu aveți setări introduse, se inițializează setările')).toBeVisible();
+  expect(await levels(page)).toEqual(['100', '300', '800', '1200', '5', '20', '20', '50']);
+  await expect(toggle(page, 'Status sistem de remediere')).not.toBeChecked();
+  await expect(toggle(page, 'RADON')).toBeDisabled();
+  await expect(level(page, 'VOC', 'Valoare maximă')).toBeDisabled();
+  await expect(toggle(page, 'Restricție interval orar')).not.toBeChecked();
+  await expect(page.locator('ion-select')).toHaveCount(0);
+});
+
+const REFUSED: { name: string; enter: (page: Page) => Promise<void>; message: string }[] = [
+  {
+    name: 'radon 150 and 150',
+    enter: async (page) => {
+      await level(page, 'Radon', 'Valoare minimă').fill('150');
+      await level(page, 'Radon', 'Valoare maximă').fill('150');
+    },
+    message: 'Valoarea maximă Radon trebuie să fie mai mare decât valoarea minimă',
+  },
+  {
+    name: 'an empty CO2 minimum',
+    enter: (page) => level(page, 'CO2', 'Valoare minimă').fill(''),
+    message: 'Valoarea minimă CO2 trebuie să fie numerică',
+  },
+  {
+    name: 'a VOC minimum of 5',
+    enter: (page) => level(page, 'VOC', 'Valoare minimă').fill('5'),
+    message: 'Valoarea minimă VOC trebuie să fie între 10 și 30%',
+  },
+  {
+    name: 'a CO maximum within the CO2 range, judged by the CO range',
+    enter: async (page) => {
+      await toggle(page, 'CO').click();
+      await level(page, 'CO', 'Valoare maximă').fill('1000');
+    },
+    message: 'Valoarea maximă CO trebuie să fie între 5 și 50 sppm',
+  },
+];
+
+for (const { name, enter, message } of REFUSED) {
+  test(`refuses ${name} without sending anything`, async ({ page }) => {
+    const saves = savesSent(page);
+    await openSettings(page, DEMO.ana);
+    await enter(page);
+    await saveButton(page).click();
+    await expect(toast(page, message)).toBeVisible();
+    expect(saves).toEqual([]);
+  });
+}
+
+test('validates the levels of a switched-off system, whose inputs are disabled', async ({ page }) => {
+  await page.route(SETTINGS, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({
+          json: { data: { remedySettings: { ...ANA, remedy_system_status: false, radon_fan_off: 10 } } },
+        })
+      : route.fallback(),
+  );
+  const saves = savesSent(page);
+  await openSettings(page, DEMO.ana);
+  await expect(level(page, 'Radon', 'Valoare minimă')).toBeDisabled();
+  await expect(toggle(page, 'RADON')).toBeDisabled();
+  await saveButton(page).click();
+  await expect(toast(page, 'Valoarea minimă Radon trebuie să fie între 50 și 200 Bq/m^3')).toBeVisible();
+  expect(saves).toEqual([]);
+});
+
+test('a level of 0 from the service passes as a number and is sent as one', async ({ page }) => {
+  await page.route(THRESHOLDS, async (route) => {
+    const reply = await route.fetch();
+    const { data } = (await reply.json()) as { data: { fanThresholds: { sensor_name: string; min_value: number }[] } };
+    for (const row of data.fanThresholds) if (row.sensor_name === 'COB') row.min_value = 0;
+    await route.fulfill({ response: reply, json: { data } });
+  });
+  await page.route(SETTINGS, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ json: { data: { remedySettings: { ...ANA, co_fan_off: 0 } } } })
+      : route.fulfill({ json: { data: { saved: true } } }),
+  );
+  const saves = savesSent(page);
+  await openSettings(page, DEMO.ana);
+  await expect(level(page, 'CO', 'Valoare minimă')).toHaveValue('0');
+  await saveButton(page).click();
+  await expect(toast(page, 'Setări salvate cu succes!')).toBeVisible();
+  expect(saves).toMatchObject([{ coFanOff: 0, coFanOn: 25 }]);
+});
+
+test('a save is kept by the service and shown when the screen is opened again', async ({ page }) => {
+  const saves = savesSent(page);
+  await openSettings(page, DEMO.admin);
+  await expect(toast(page, 'Nu aveți setări introduse, se inițializează setările')).toBeVisible();
+  await toggle(page, 'Status sistem de remediere').click();
+  await toggle(page, 'RADON').click();
+  await level(page, 'Radon', 'Valoare minimă').fill('60');
+  await level(page, 'Radon', 'Valoare maximă').fill('450.5');
+  await toggle(page, 'Restricție interval orar').click();
+  await chooseHour(page, 'Oră de start', '08');
+  await chooseHour(page, 'Oră de stop', '20');
+  await saveButton(page).click();
+  await expect(toast(page, 'Setări salvate cu succes!')).toBeVisible();
+  expect(saves).toMatchObject([
+    { remedySystemStatus: true, radonSensorStatus: true, hourLimiter: true, startHour: 8, endHour: 20 },
+  ]);
+  expect(saves).toMatchObject([{ radonFanOff: '60', radonFanOn: '450.5', co2FanOff: 800 }]);
+
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await expect(level(page, 'Radon', 'Valoare maximă')).toHaveValue('450.5');
+  expect(await levels(page)).toEqual(['60', '450.5', '800', '1200', '5', '20', '20', '50']);
+  await expect(toggle(page, 'RADON')).toBeChecked();
+  await expect(toggle(page, 'CO2')).not.toBeChecked();
+  await expect(hourPicker(page, 'Oră de start')).toContainText('08');
+  await expect(hourPicker(page, 'Oră de stop')).toContainText('20');
+});
+
+async function chooseHour(page: Page, picker: 'Oră de start' | 'Oră de stop', hour: string): Promise<void> {
+  await hourPicker(page, picker).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: hour, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(hourPicker(page, picker)).toContainText(hour);
+}
+
+test('a failed save says so, and the form keeps what was typed; the button spins while saving', async ({ page }) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SETTINGS, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await held;
+    await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal error</html>' });
+  });
+  await openSettings(page, DEMO.ana);
+  await level(page, 'VOC', 'Valoare minimă').fill('25');
+  await saveButton(page).click();
+  await expect(saveSpinner(page)).toBeVisible();
+  await expect(saveButton(page)).toBeEnabled();
+  release();
+  await expect(toast(page, 'A apărut o eroare la modificarea setărilor!')).toBeVisible();
+  await expect(saveSpinner(page)).toHaveCount(0);
+  await expect(level(page, 'VOC', 'Valoare minimă')).toHaveValue('25');
+});

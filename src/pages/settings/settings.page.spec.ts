@@ -1,0 +1,238 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { TEST_BASE_URL, captureToasts, provideTestApp, settle } from '../../testing/test-app';
+import { SettingsPage } from './settings.page';
+
+const row = (
+  sensor_name: string,
+  parameter_type: string,
+  min_value: number,
+  max_value: number,
+  default_values: number,
+) => ({
+  sensor_name,
+  parameter_type,
+  min_value,
+  max_value,
+  default_values,
+});
+const THRESHOLDS = [
+  row('RADON', 'FAN_OFF', 50, 200, 100),
+  row('RADON', 'FAN_ON', 150, 500, 300),
+  row('CO2', 'FAN_OFF', 400, 1000, 800),
+  row('CO2', 'FAN_ON', 800, 2000, 1200),
+  row('COB', 'FAN_OFF', 0, 10, 5),
+  row('COB', 'FAN_ON', 5, 50, 20),
+  row('VOC', 'FAN_OFF', 10, 30, 20),
+  row('VOC', 'FAN_ON', 30, 80, 50),
+];
+const SETTINGS = {
+  remedy_system_status: true,
+  radon_sensor_status: true,
+  co2_sensor_status: true,
+  co_sensor_status: false,
+  voc_sensor_status: true,
+  hour_limiter: true,
+  start_hour: 7,
+  end_hour: 22,
+  radon_fan_off: 120,
+  radon_fan_on: 280,
+  co2_fan_off: 750,
+  co2_fan_on: 1300,
+  co_fan_off: 0,
+  co_fan_on: 25,
+  voc_fan_off: 15,
+  voc_fan_on: 45,
+};
+
+describe('SettingsPage', () => {
+  let fixture: ComponentFixture<SettingsPage>;
+  let page: SettingsPage;
+  let http: HttpTestingController;
+  let toasts: ToastOptions[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    http = TestBed.inject(HttpTestingController);
+    toasts = captureToasts(TestBed.inject(ToastController));
+    TestBed.inject(SessionDataProvider).setData('tok', '7', 'RD1001', 'USER');
+    fixture = TestBed.createComponent(SettingsPage);
+    page = fixture.componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  function reply(request: TestRequest, body: unknown, status = 200) {
+    request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+  }
+
+  const thresholdsRequest = () => http.expectOne((r) => r.url.startsWith(`${TEST_BASE_URL}/fanThresholds?token=tok&`));
+  const settingsRequest = () =>
+    http.expectOne((r) => r.method === 'GET' && r.url.startsWith(`${TEST_BASE_URL}/remedySettings?token=tok&`));
+  const saves = () => http.match((r) => r.method === 'POST' && r.url === `${TEST_BASE_URL}/remedySettings?token=tok`);
+  const messages = () => toasts.map((toast) => toast.message);
+  const el = () => fixture.nativeElement as HTMLElement;
+
+  async function draw() {
+    await settle();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  async function load(settings: unknown = { data: { remedySettings: SETTINGS } }) {
+    fixture.detectChanges();
+    reply(thresholdsRequest(), { data: { fanThresholds: THRESHOLDS } });
+    await draw();
+    reply(settingsRequest(), settings);
+    await draw();
+  }
+
+  async function save(): Promise<TestRequest | undefined> {
+    void page.saveSettings();
+    await draw();
+    const [request, ...more] = saves();
+    expect(more).toHaveLength(0);
+    return request;
+  }
+
+  const sent = (request: TestRequest | undefined) => JSON.parse(request?.request.body as string) as unknown;
+
+  it('shows only a spinner until the limits arrive, and asks for the settings only then', async () => {
+    fixture.detectChanges();
+    expect(el().querySelector('ion-content ion-spinner')).not.toBeNull();
+    expect(el().querySelector('ion-list')).toBeNull();
+    http.expectNone((r) => r.url.includes('/remedySettings'));
+    reply(thresholdsRequest(), { data: { fanThresholds: THRESHOLDS } });
+    await draw();
+    expect(el().querySelector('ion-list')).not.toBeNull();
+    reply(settingsRequest(), { data: { remedySettings: SETTINGS } });
+  });
+
+  it("sends back the user's settings unchanged: booleans, hours as numbers, levels as received", async () => {
+    await load();
+    expect([page.startHour(), page.endHour()]).toEqual(['07:00', '22:00']);
+    const request = await save();
+    expect(request?.request.body).toBe(
+      '{"remedySystemStatus":true,"radonSensorStatus":true,"co2SensorStatus":true,"coSensorStatus":false,' +
+        '"vocSensorStatus":true,"hourLimiter":true,"startHour":7,"endHour":22,"radonFanOff":120,"radonFanOn":280,' +
+        '"co2FanOff":750,"co2FanOn":1300,"coFanOff":0,"coFanOn":25,"vocFanOff":15,"vocFanOn":45,"token":"tok"}',
+    );
+    expect(page.buttonLoading()).toBe(true);
+    reply(request!, { data: { saved: true } });
+    await draw();
+    expect(page.buttonLoading()).toBe(false);
+    expect(toasts).toEqual([
+      {
+        message: 'Setări salvate cu succes!',
+        duration: 5000,
+        position: 'top',
+        positionAnchor: el().querySelector('ion-header'),
+      },
+    ]);
+  });
+
+  it('sends a typed level as the text typed, and a chosen hour as its number', async () => {
+    await load();
+    page.radonFanOn.set('300');
+    page.endHour.set('09:00');
+    page.startHour.set('00:00');
+    const request = await save();
+    expect(sent(request)).toMatchObject({ startHour: 0, endHour: 9, radonFanOff: 120, radonFanOn: '300' });
+    reply(request!, {});
+  });
+
+  it("keeps the service's proposed levels for a user without settings, and saves them with everything off", async () => {
+    await load({ data: {} });
+    expect(messages()).toEqual(['Nu aveți setări introduse, se inițializează setările']);
+    const request = await save();
+    expect(sent(request)).toEqual({
+      remedySystemStatus: false,
+      radonSensorStatus: false,
+      co2SensorStatus: false,
+      coSensorStatus: false,
+      vocSensorStatus: false,
+      hourLimiter: false,
+      startHour: 0,
+      endHour: 23,
+      radonFanOff: 100,
+      radonFanOn: 300,
+      co2FanOff: 800,
+      co2FanOn: 1200,
+      coFanOff: 5,
+      coFanOn: 20,
+      vocFanOff: 20,
+      vocFanOn: 50,
+      token: 'tok',
+    });
+    reply(request!, {});
+  });
+
+  it.each([
+    ['a failed request', '<html>down</html>', 500],
+    ['a reply without the list', { data: {} }, 200],
+  ])('on %s for the limits: the error toast, empty levels, no settings asked for', async (_, body, status) => {
+    fixture.detectChanges();
+    reply(thresholdsRequest(), body, status);
+    await draw();
+    expect(messages()).toEqual(['Eroare la citirea din baza de date']);
+    expect(page.loading()).toBe(false);
+    expect(el().querySelector('ion-list')).not.toBeNull();
+    expect([page.radonFanOff(), page.vocFanOn()]).toEqual([undefined, undefined]);
+    http.expectNone((r) => r.url.includes('/remedySettings'));
+    await save();
+    expect(messages()[1]).toBe('Valoarea maximă Radon trebuie să fie numerică');
+  });
+
+  it('validates the levels of switched-off pollutants and of a switched-off system, and sends nothing', async () => {
+    await load({ data: { remedySettings: { ...SETTINGS, remedy_system_status: false, co_fan_on: 60 } } });
+    expect(await save()).toBeUndefined();
+    expect(messages()).toEqual(['Valoarea maximă CO trebuie să fie între 5 și 50 sppm']);
+    expect(console.log).toHaveBeenCalledWith('Validations failed');
+    expect(page.buttonLoading()).toBe(false);
+  });
+
+  it.each([
+    ['a refused save', '{"error":"radonFanOn must be a number"}', 400],
+    ['a reply that is not JSON', '<html>saved?</html>', 200],
+  ])('on %s: the error toast, and the form keeps what was typed', async (_, body, status) => {
+    await load();
+    page.vocFanOff.set('25');
+    const request = await save();
+    reply(request!, body, status);
+    await draw();
+    expect(messages()).toEqual(['A apărut o eroare la modificarea setărilor!']);
+    expect(page.vocFanOff()).toBe('25');
+    expect(page.buttonLoading()).toBe(false);
+  });
+
+  it('sends a second save while the first is in flight; each reply shows its toast, the first ends the spinner', async () => {
+    await load();
+    void page.saveSettings();
+    void page.saveSettings();
+    await draw();
+    const [first, second] = saves();
+    expect(second).toBeDefined();
+    reply(first, { data: { saved: true } });
+    await draw();
+    expect(page.buttonLoading()).toBe(false);
+    reply(second, '', 500);
+    await draw();
+    expect(messages()).toEqual(['Setări salvate cu succes!', 'A apărut o eroare la modificarea setărilor!']);
+  });
+
+  it('shows no loading toast once the screen is gone', async () => {
+    fixture.detectChanges();
+    reply(thresholdsRequest(), { data: { fanThresholds: THRESHOLDS } });
+    await draw();
+    const request = settingsRequest();
+    fixture.destroy();
+    reply(request, { data: {} });
+    await settle();
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+
+import { member } from '../../shared/reply-members';
+import { RequestFailure, ServiceReply, parseJson } from '../request/request-failure';
+import { RequestProvider } from '../request/request.provider';
+import {
+  FanThreshold,
+  ReceivedRemedySettings,
+  RemedySettings,
+  toFanThreshold,
+  toRemedySettings,
+  toRemedySettingsBody,
+} from './remedy-settings';
+
+/** The remedy system's settings of the logged-in user, and the limits the service allows for them. */
+@Injectable({ providedIn: 'root' })
+export class SettingsProvider {
+  private readonly request = inject(RequestProvider);
+
+  /** Fails when the reply's `data` holds no `fanThresholds` list; rows that cannot be read are left out. */
+  async getFanThresholds(token: string): Promise<FanThreshold[]> {
+    const reply = await this.request.buildGet(this.request.url('fanThresholds', { token }), false);
+    const list = member(member(parseJson(reply), 'data'), 'fanThresholds');
+    if (!Array.isArray(list)) throw invalid(reply, 'reply holds no fanThresholds list');
+    return list.map(toFanThreshold).filter((row) => row !== undefined);
+  }
+
+  /** Fails when the reply's `data` holds no `remedySettings` object, as it does for a user without settings. */
+  async getRemedySystemSettings(token: string): Promise<ReceivedRemedySettings> {
+    const reply = await this.request.buildGet(this.request.url('remedySettings', { token }), false);
+    const settings = toRemedySettings(member(member(parseJson(reply), 'data'), 'remedySettings'));
+    if (!settings) throw invalid(reply, 'reply holds no remedySettings');
+    return settings;
+  }
+
+  /** Sends the sixteen values in their fixed order, then `token`; fails on a reply that is not JSON. */
+  async postRemedySystemSettings(token: string, settings: RemedySettings): Promise<unknown> {
+    const url = this.request.url('remedySettings', { token });
+    return parseJson(await this.request.buildPost(url, toRemedySettingsBody(settings), false));
+  }
+}
+
+function invalid(reply: ServiceReply, why: string): RequestFailure {
+  return new RequestFailure(reply.status, reply.body, why);
+}
