@@ -20,23 +20,33 @@ export const BRAND = '#1b5e7a';
 // How much of the canvas the mark's 512-unit box fills. The mark reaches 260 units from its centre,
 // so 0.72 keeps it inside a maskable icon's safe circle (40 %) and 0.56 inside Android's adaptive
 // foreground safe zone (66 of 108 dp).
-const FILL = { rounded: 0.9, circle: 0.8, square: 0.8, maskable: 0.72, foreground: 0.56, splash: 0.3 };
+const FILL = {
+  rounded: 0.9,
+  circle: 0.8,
+  square: 0.8,
+  maskable: 0.72,
+  foreground: 0.56,
+  splash: 0.3,
+  notification: 0.88,
+};
 
 const markBody = readFileSync(join(here, 'mark.svg'), 'utf8').replace(/^[\s\S]*?<svg\b[^>]*>|<\/svg>\s*$/g, '');
 
 function ground(shape, width, height) {
   if (shape === 'rounded') return `<rect width="${width}" height="${height}" rx="${width * 0.22}" fill="${BRAND}"/>`;
   if (shape === 'circle') return `<circle cx="${width / 2}" cy="${height / 2}" r="${width / 2}" fill="${BRAND}"/>`;
-  if (shape === 'foreground') return '';
+  if (shape === 'foreground' || shape === 'notification') return '';
   return `<rect width="${width}" height="${height}" fill="${BRAND}"/>`;
 }
 
 function drawing(shape, width, height) {
   const scale = (FILL[shape] * Math.min(width, height)) / 512;
+  // Android draws notification icons from their alpha alone, so the mark goes all white.
+  const body = shape === 'notification' ? markBody.replace(/stroke="#[0-9a-f]+"/gi, 'stroke="#fff"') : markBody;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     ground(shape, width, height) +
-    `<g transform="translate(${width / 2} ${height / 2}) scale(${scale}) translate(-256 -256)">${markBody}</g></svg>`
+    `<g transform="translate(${width / 2} ${height / 2}) scale(${scale}) translate(-256 -256)">${body}</g></svg>`
   );
 }
 
@@ -71,6 +81,7 @@ for (const [density, { factor, splash }] of Object.entries(DENSITIES)) {
   write(join(androidRes, `mipmap-${density}/ic_launcher.png`), 'rounded', 48 * factor);
   write(join(androidRes, `mipmap-${density}/ic_launcher_round.png`), 'circle', 48 * factor);
   write(join(androidRes, `mipmap-${density}/ic_launcher_foreground.png`), 'foreground', 108 * factor);
+  write(join(androidRes, `drawable-${density}/ic_stat_quorvel.png`), 'notification', 24 * factor);
   write(join(androidRes, `drawable-port-${density}/splash.png`), 'splash', short, long);
   write(join(androidRes, `drawable-land-${density}/splash.png`), 'splash', long, short);
 }
