@@ -15,7 +15,7 @@ import { KeyValueStore } from '../platform/storage/key-value-store';
 import { MemoryKeyValueStore, MemoryTextStore } from '../platform/storage/memory-stores';
 import { TextStore } from '../platform/storage/text-store';
 import { Shell } from '../platform/shell/shell';
-import { SERVICE_BASE_URL } from '../providers/request/service-base-url';
+import { SERVICE_BASE_URL } from '../shared/service-base-url';
 
 export const TEST_BASE_URL = 'http://svc.test/QuorvelREST/rest';
 

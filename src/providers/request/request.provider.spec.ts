@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/storage/memory-stores';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, parseJson } from './request-failure';
 import { RequestProvider } from './request.provider';
-import { SERVICE_BASE_URL } from './service-base-url';
+import { SERVICE_BASE_URL } from '../../shared/service-base-url';
 
 const BASE = 'https://svc.example/QuorvelREST/rest';
 

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestFailure, ServiceReply, member, parseJson } from '../request/request-failure';
-import { RequestProvider } from '../request/request.provider';
+import { member } from '../../shared/reply-members';
+import { RequestFailure, ServiceReply, parseJson } from '../request/request-failure';
+import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import {
   SensorColors,
   SensorThresholds,
@@ -24,7 +25,10 @@ export class SummaryProvider {
 
   /** Fails when the request fails, the reply is not JSON or its `data` holds no `resultSummary` list. */
   async getCurrentValues(token: string, uid: string): Promise<SummaryReply> {
-    const reply = await this.request.buildGet(this.request.url('resultsSummary/getSummary', { token, uid }), false);
+    const reply = await this.request.buildGet(
+      this.request.url('resultsSummary/getSummary', { token, uid }),
+      LEAVE_FAILURE_TO_CALLER,
+    );
     const data = member(parseJson(reply), 'data');
     const list = member(data, 'resultSummary');
     if (!Array.isArray(list)) throw invalid(reply, 'reply holds no resultSummary list');
