@@ -13,7 +13,8 @@ import {
   provideTestApp,
   settle,
 } from '../../testing/test-app';
-import { REFRESH_INTERVAL_MS, SummaryPage } from './summary.page';
+import { REFRESH_INTERVAL_MS } from './latest-load-refresh';
+import { SummaryPage } from './summary.page';
 
 const THRESHOLDS = {
   RADON: { minValue: 100, maxValue: 300 },

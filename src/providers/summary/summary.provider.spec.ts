@@ -107,6 +107,23 @@ describe('SummaryProvider and UserProvider', () => {
     await expect(reply).rejects.toBeInstanceOf(RequestFailure);
   });
 
+  it.each([
+    ['sensorThresholds', () => summary.getCachedSensorThresholds('t'), { RADON: { minValue: 100, maxValue: 300 } }],
+    ['resultsSummary/sensorColors', () => summary.getCachedSensorColors('t'), { GREEN: '#2e9e44' }],
+  ])(
+    'the cached %s shares a read under way, asks again after a failure, then keeps the table',
+    async (path, read, table) => {
+      const [first, second] = [read(), read()];
+      answer(`${path}?token=t&__ts=7`, '<html>down</html>', 500);
+      await expect(first).rejects.toMatchObject({ status: 500 });
+      await expect(second).rejects.toMatchObject({ status: 500 });
+      const third = read();
+      answer(`${path}?token=t&__ts=7`, { data: table });
+      expect(await third).toEqual(table);
+      expect(await read()).toEqual(table);
+    },
+  );
+
   it('gives the device ids as text and fails on a reply without a list', async () => {
     const ids = users.getAllUID('t');
     answer('user/getAllUID?token=t&__ts=7', { data: ['RD1001', 1002, null, ''] });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { member } from '../../shared/reply-members';
 import { RequestFailure, ServiceReply, parseJson } from '../request/request-failure';
 import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
+import { CachedRead } from './cached-read';
 import {
   SensorColors,
   SensorThresholds,
@@ -22,6 +23,8 @@ export interface SummaryReply {
 @Injectable({ providedIn: 'root' })
 export class SummaryProvider {
   private readonly request = inject(RequestProvider);
+  private readonly thresholds = new CachedRead((token) => this.getSensorThresholds(token));
+  private readonly colors = new CachedRead((token) => this.getSensorColors(token));
 
   /** Fails when the request fails, the reply is not JSON or its `data` holds no `resultSummary` list. */
   async getCurrentValues(token: string, uid: string): Promise<SummaryReply> {
@@ -35,7 +38,17 @@ export class SummaryProvider {
     return { data, resultSummary: list.map(toSummaryEntry) };
   }
 
-  /** Also used by the graphs screen. Fails when the reply's `data` is not an object. */
+  /** The thresholds, asked for only until a read succeeds; a read under way is shared. */
+  getCachedSensorThresholds(token: string): Promise<SensorThresholds> {
+    return this.thresholds.get(token);
+  }
+
+  /** The colours, asked for only until a read succeeds; a read under way is shared. */
+  getCachedSensorColors(token: string): Promise<SensorColors> {
+    return this.colors.get(token);
+  }
+
+  /** Always asks the service. Fails when the reply's `data` is not an object. */
   async getSensorThresholds(token: string): Promise<SensorThresholds> {
     const reply = await this.request.buildGet(this.request.url('sensorThresholds', { token }));
     const thresholds = toSensorThresholds(member(parseJson(reply), 'data'));
