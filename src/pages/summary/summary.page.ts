@@ -72,6 +72,8 @@ export class SummaryPage implements OnDestroy {
   readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.sensorColors()));
 
   constructor() {
+    // A fresh screen reads the tables again; a later load asks only for one that did not arrive.
+    this.summaryProvider.renewSensorTables(this.session.token);
     this.loadTables();
   }
 

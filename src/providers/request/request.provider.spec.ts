@@ -8,8 +8,7 @@ import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, parseJson } from './request-failure';
 import { RequestProvider } from './request.provider';
 import { SERVICE_BASE_URL } from '../../shared/service-base-url';
-
-const BASE = 'https://svc.example/QuorvelREST/rest';
+import { TEST_BASE_URL as BASE } from '../../testing/test-app';
 
 describe('RequestProvider', () => {
   let provider: RequestProvider;

@@ -48,6 +48,12 @@ export class SummaryProvider {
     return this.colors.get(token);
   }
 
+  /** Reads both tables again, as a fresh summary screen does; a read under way is shared. */
+  renewSensorTables(token: string): void {
+    void this.thresholds.renew(token);
+    void this.colors.renew(token);
+  }
+
   /** Always asks the service. Fails when the reply's `data` is not an object. */
   async getSensorThresholds(token: string): Promise<SensorThresholds> {
     const reply = await this.request.buildGet(this.request.url('sensorThresholds', { token }));
