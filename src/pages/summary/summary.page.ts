@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,10 +16,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertDialogs } from '../../app/alert-dialogs';
 import { StringGroup, StringTable } from '../../app/string-table';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
+import { SummaryEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { LatestLoadRefresh } from './latest-load-refresh';
+import { SensorTables } from './sensor-tables';
 import { createGrid, gridBlocks, radonBlocks, toHectopascals } from './summary-view';
 
 const NO_DATA = 'Senzorul nu transmite date';
@@ -52,14 +53,15 @@ export class SummaryPage implements OnDestroy {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(ToastController);
+  private readonly tables = new SensorTables(this.summaryProvider);
   private readonly refresh = new LatestLoadRefresh(
     () => this.summaryProvider.getCurrentValues(this.session.token, this.session.sensorId),
     (reply) => this.showValues(reply),
   );
 
   readonly session = this.sessionData.getSessionData();
-  readonly sensorColors = signal<SensorColors | undefined>(undefined);
-  readonly standardValues = signal<SensorThresholds | undefined>(undefined);
+  readonly sensorColors = this.tables.colors.asReadonly();
+  readonly standardValues = this.tables.thresholds.asReadonly();
   readonly radonValue = signal<SummaryEntry | undefined>(undefined);
   readonly resultSummaryValues = signal<readonly SummaryEntry[]>([]);
   readonly resultsGrid = computed(() => createGrid(this.resultSummaryValues()));
@@ -72,9 +74,7 @@ export class SummaryPage implements OnDestroy {
   readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.sensorColors()));
 
   constructor() {
-    // A fresh screen reads the tables again; a later load asks only for one that did not arrive.
-    this.summaryProvider.renewSensorTables(this.session.token);
-    this.loadTables();
+    this.tables.renew(this.session.token);
   }
 
   ionViewWillEnter(): void {
@@ -107,7 +107,7 @@ export class SummaryPage implements OnDestroy {
 
   /** A screen already showing values keeps them when this load fails or is empty. */
   async loadPage(): Promise<void> {
-    this.loadTables();
+    this.tables.load(this.session.token);
     if (this.status() !== 'shown') this.status.set('loading');
     const outcome = await this.refresh.load();
     if (outcome === 'stale') return;
@@ -119,7 +119,7 @@ export class SummaryPage implements OnDestroy {
 
   /** Ends the indicator in every case; a pull that brings values to a hidden screen shows them and refreshes on. */
   async doRefresh(refresher: { complete(): unknown }): Promise<void> {
-    this.loadTables();
+    this.tables.load(this.session.token);
     const outcome = await this.refresh.reload();
     refresher.complete();
     if (outcome === 'stale') return;
@@ -173,15 +173,4 @@ export class SummaryPage implements OnDestroy {
     const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
     await toast.present();
   }
-
-  /** Asked at creation and with every load or pull, never by the timer; kept once they arrived. */
-  private loadTables(): void {
-    const token = this.session.token;
-    keepIn(this.sensorColors, this.summaryProvider.getCachedSensorColors(token), 'Sensor colours not loaded');
-    keepIn(this.standardValues, this.summaryProvider.getCachedSensorThresholds(token), 'Sensor thresholds not loaded');
-  }
-}
-
-function keepIn<T>(target: WritableSignal<T | undefined>, table: Promise<T>, failure: string): void {
-  table.then((value) => target.set(value)).catch(() => console.log(failure));
 }
