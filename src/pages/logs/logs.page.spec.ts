@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { TEST_BASE_URL, provideTestApp, settle } from '../../testing/test-app';
+import { TEST_BASE_URL, flushReply, provideTestApp, settle } from '../../testing/test-app';
 import { LogsPage } from './logs.page';
 
 const PUSH_LOG = `${TEST_BASE_URL}/logs/getPushNotificationAlertsForEquipment`;
@@ -32,7 +32,7 @@ describe('LogsPage', () => {
   }
 
   async function answer(request: TestRequest, body: unknown, fixture: { detectChanges(): void }) {
-    request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, statusText: 'OK' });
+    flushReply(request, body);
     await settle();
     fixture.detectChanges();
   }
