@@ -27,6 +27,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       QV_SIMULATOR_MS: '0',
       QV_PUSH_KEY: PUSH_KEY,
       QV_RATE_LIMIT: '100000',
+      QV_ADDR_RATE_LIMIT: '100000',
+      QV_ANON_RATE_LIMIT: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

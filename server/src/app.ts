@@ -12,7 +12,7 @@ import { logRoutes } from './routes/logs.js';
 import { mapRoutes } from './routes/map.js';
 import { remedyRoutes } from './routes/remedy.js';
 import { summaryRoutes } from './routes/summary.js';
-import { LoginRateLimiter } from './security/rate-limit.js';
+import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
 import { Simulator } from './simulator.js';
@@ -28,6 +28,12 @@ export const DEFAULTS = {
   seed: 20191123,
   seedDays: 365,
   loginRateLimit: 10,
+  addressRateLimit: 30,
+  hashSlots: 2,
+  hashQueue: 32,
+  pushRegistrationDays: 30,
+  pushTopicsMax: 20,
+  anonymousRateLimit: 120,
   demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
 };
 
@@ -45,6 +51,17 @@ export interface BuildOptions {
   seedDays?: number;
   /** Failed logins allowed per user name and address in 15 minutes. */
   loginRateLimit?: number;
+  /** Failed logins allowed per address across all user names in 15 minutes. */
+  addressRateLimit?: number;
+  /** Password hashings run at once, and how many may wait for a turn. */
+  hashSlots?: number;
+  hashQueue?: number;
+  /** Days a push registration is kept after its client was last seen. */
+  pushRegistrationDays?: number;
+  /** Topics one push registration may subscribe to. */
+  pushTopicsMax?: number;
+  /** Requests per minute one address may make to each endpoint that needs no session. */
+  anonymousRateLimit?: number;
   logger?: false | { level?: string; stream?: Writable };
   now?: () => number;
   /** Receives the start-up lines worth showing (seeding time). */
@@ -137,7 +154,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     sessions,
     devices: new DeviceAccess(db),
     requireSession: requireSession(sessions),
-    loginLimiter: new LoginRateLimiter(options.loginRateLimit ?? DEFAULTS.loginRateLimit, 15 * 60_000, now),
+    loginGuard: new LoginGuard(
+      {
+        perName: options.loginRateLimit ?? DEFAULTS.loginRateLimit,
+        perAddress: options.addressRateLimit ?? DEFAULTS.addressRateLimit,
+        windowMs: 15 * 60_000,
+        hashing: {
+          concurrency: options.hashSlots ?? DEFAULTS.hashSlots,
+          queue: options.hashQueue ?? DEFAULTS.hashQueue,
+        },
+      },
+      now,
+    ),
     relay,
     pushKey,
     now,

@@ -2,7 +2,7 @@ import type { preValidationHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { DeviceAccess } from './http/auth.js';
 import type { PushRelay } from './push/relay.js';
-import type { LoginRateLimiter } from './security/rate-limit.js';
+import type { LoginGuard } from './security/login-guard.js';
 import type { Sessions } from './security/sessions.js';
 
 /** What the route modules share. */
@@ -11,7 +11,7 @@ export interface AppContext {
   sessions: Sessions;
   devices: DeviceAccess;
   requireSession: preValidationHookHandler;
-  loginLimiter: LoginRateLimiter;
+  loginGuard: LoginGuard;
   relay: PushRelay;
   pushKey: string;
   now: () => number;
