@@ -4,6 +4,7 @@ import type { AppContext } from './context.js';
 import { isSeeded, openDatabase, type Db } from './db/database.js';
 import { DeviceAccess, requireSession } from './http/auth.js';
 import { errorHandler, sendError } from './http/errors.js';
+import { redactUrl } from './http/log-url.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
 import { accountRoutes } from './routes/account.js';
@@ -79,11 +80,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     quorvel: ServiceParts;
   }
-}
-
-/** Hides the value of any token query parameter. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1***');
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
