@@ -5,6 +5,7 @@ import { isSeeded, openDatabase, type Db } from './db/database.js';
 import { DeviceAccess, requireSession } from './http/auth.js';
 import { errorHandler, sendError } from './http/errors.js';
 import { redactUrl } from './http/log-url.js';
+import { addSecurityHeaders } from './http/security-headers.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
 import { accountRoutes } from './routes/account.js';
@@ -170,6 +171,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
   app.setErrorHandler(errorHandler);
+  addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
   await app.register(
