@@ -4,8 +4,10 @@ import type { AppContext } from './context.js';
 import { isSeeded, openDatabase, type Db } from './db/database.js';
 import { DeviceAccess, requireSession } from './http/auth.js';
 import { errorHandler, sendError } from './http/errors.js';
+import { limitPerAddress } from './http/anonymous-limit.js';
 import { redactUrl } from './http/log-url.js';
 import { addSecurityHeaders } from './http/security-headers.js';
+import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
 import { accountRoutes } from './routes/account.js';
@@ -19,7 +21,7 @@ import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
 import { Simulator } from './simulator.js';
 import { serveApp } from './static-app.js';
-import { HOUR_MS } from './time.js';
+import { DAY_MS, HOUR_MS } from './time.js';
 
 export const REST_PREFIX = '/QuorvelREST/rest';
 
@@ -138,7 +140,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     parseJson(request, body as string, done);
   });
 
-  const relay = new PushRelay(db, now);
+  const relay = new PushRelay(db, now, {
+    keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
+    maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
+  });
   const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now });
   if (simulatorMs > 0 && !seedReport) {
     const added = simulator.catchUp();
@@ -164,6 +169,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       now,
     ),
     relay,
+    confirmations: new Confirmations(db, now),
+    limitAnonymous: () => limitPerAddress(options.anonymousRateLimit ?? DEFAULTS.anonymousRateLimit, now),
     pushKey,
     now,
   };

@@ -1,6 +1,7 @@
-import type { preValidationHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler, preValidationHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { DeviceAccess } from './http/auth.js';
+import type { Confirmations } from './push/confirmations.js';
 import type { PushRelay } from './push/relay.js';
 import type { LoginGuard } from './security/login-guard.js';
 import type { Sessions } from './security/sessions.js';
@@ -13,6 +14,9 @@ export interface AppContext {
   requireSession: preValidationHookHandler;
   loginGuard: LoginGuard;
   relay: PushRelay;
+  confirmations: Confirmations;
+  /** A fresh per-address limit for one endpoint that needs no session. */
+  limitAnonymous: () => onRequestAsyncHookHandler;
   pushKey: string;
   now: () => number;
 }
