@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../src/time.js';
-import { post, startService, type TestService } from './helpers.js';
+import { startService, type TestService } from './helpers.js';
 import { openStream, type SseStream } from './sse.js';
 
 let svc: TestService;
