@@ -19,6 +19,8 @@ import { SessionDataProvider } from '../../providers/session-data/session-data.p
 import { SummaryEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
+import { ColorScheme } from '../../shared/color-scheme';
+import { colorsForScheme } from './dark-band-colors';
 import { LatestLoadRefresh } from './latest-load-refresh';
 import { SensorTables } from './sensor-tables';
 import { createGrid, gridBlocks, radonBlocks, toHectopascals } from './summary-view';
@@ -53,6 +55,7 @@ export class SummaryPage implements OnDestroy {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(ToastController);
+  private readonly scheme = inject(ColorScheme);
   private readonly tables = new SensorTables(this.summaryProvider);
   private readonly refresh = new LatestLoadRefresh(
     () => this.summaryProvider.getCurrentValues(this.session.token, this.session.sensorId),
@@ -70,8 +73,9 @@ export class SummaryPage implements OnDestroy {
   readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
   readonly noData = NO_DATA;
 
-  readonly radonView = computed(() => radonBlocks(this.radonValue(), this.standardValues(), this.sensorColors()));
-  readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.sensorColors()));
+  private readonly shownColors = computed(() => colorsForScheme(this.sensorColors(), this.scheme.dark()));
+  readonly radonView = computed(() => radonBlocks(this.radonValue(), this.standardValues(), this.shownColors()));
+  readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.shownColors()));
 
   constructor() {
     this.tables.renew(this.session.token);
