@@ -2,16 +2,11 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { isSeeded, openDatabase, type Db } from './db/database.js';
-import { DeviceAccess, requireSession } from './http/auth.js';
+import { DeviceAccess } from './http/auth.js';
 import { errorHandler, sendError } from './http/errors.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
-import { accountRoutes } from './routes/account.js';
-import { graphRoutes } from './routes/graph.js';
-import { logRoutes } from './routes/logs.js';
-import { mapRoutes } from './routes/map.js';
-import { remedyRoutes } from './routes/remedy.js';
-import { summaryRoutes } from './routes/summary.js';
+import { restApi } from './routes/rest-api.js';
 import { LoginRateLimiter } from './security/rate-limit.js';
 import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
@@ -136,7 +131,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     db,
     sessions,
     devices: new DeviceAccess(db),
-    requireSession: requireSession(sessions),
     loginLimiter: new LoginRateLimiter(options.loginRateLimit ?? DEFAULTS.loginRateLimit, 15 * 60_000, now),
     relay,
     pushKey,
@@ -148,17 +142,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
-  await app.register(
-    async (api) => {
-      accountRoutes(api, ctx);
-      summaryRoutes(api, ctx);
-      mapRoutes(api, ctx);
-      graphRoutes(api, ctx);
-      logRoutes(api, ctx);
-      remedyRoutes(api, ctx);
-    },
-    { prefix: REST_PREFIX },
-  );
+  await app.register((api) => restApi(api, ctx), { prefix: REST_PREFIX });
   pushRoutes(app, ctx);
   await serveApp(app, options.appDir ?? null);
 

@@ -1,4 +1,3 @@
-import type { preValidationHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { DeviceAccess } from './http/auth.js';
 import type { PushRelay } from './push/relay.js';
@@ -10,7 +9,6 @@ export interface AppContext {
   db: Db;
   sessions: Sessions;
   devices: DeviceAccess;
-  requireSession: preValidationHookHandler;
   loginLimiter: LoginRateLimiter;
   relay: PushRelay;
   pushKey: string;
