@@ -1,9 +1,12 @@
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { isSeeded, openDatabase, type Db } from './db/database.js';
+import { isSeeded, type Db } from './db/database.js';
+import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
+import { WriteFailures } from './db/write-failures.js';
 import { DeviceAccess } from './http/auth.js';
-import { errorHandler, sendError } from './http/errors.js';
+import { sendError, storeAwareErrorHandler } from './http/errors.js';
+import { hostCheck } from './http/host-check.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
 import { restApi } from './routes/rest-api.js';
@@ -40,6 +43,8 @@ export interface BuildOptions {
   seedDays?: number;
   /** Failed logins allowed per user name and address in 15 minutes. */
   loginRateLimit?: number;
+  /** Host names answered besides the loopback ones (the configured host, QV_ALLOWED_HOSTS). */
+  allowedHosts?: string[];
   logger?: false | { level?: string; stream?: Writable };
   now?: () => number;
   /** Receives the start-up lines worth showing (seeding time). */
@@ -64,29 +69,38 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1***');
 }
 
+/**
+ * The service on its database file, ready to listen. A failure to open, seed or catch up the
+ * database is a StartupError; the file is then closed and its lock released.
+ */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const file = openDatabaseFile(options.dbPath);
+  try {
+    return await assemble(file, options);
+  } catch (err) {
+    file.abandon();
+    throw asStartupError(err, options.dbPath);
+  }
+}
+
+async function assemble(file: DatabaseFile, options: BuildOptions): Promise<FastifyInstance> {
+  const { db } = file;
   const now = options.now ?? Date.now;
   const passwords: DemoPasswords = { ...DEFAULTS.demoPasswords, ...options.demoPasswords };
   const pushKey = options.pushKey ?? DEFAULTS.pushKey;
   const seed = options.seed ?? DEFAULTS.seed;
   const simulatorMs = options.simulatorMs ?? DEFAULTS.simulatorMs;
 
-  const db = openDatabase(options.dbPath);
   let seedReport: SeedReport | null = null;
-  try {
-    if (!isSeeded(db)) {
-      options.onStartup?.('Creating the demo database...');
-      seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
-      options.onStartup?.(
-        `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
-          `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
-      );
-    } else {
-      applyDemoPasswords(db, passwords);
-    }
-  } catch (err) {
-    db.close();
-    throw err;
+  if (!isSeeded(db)) {
+    options.onStartup?.('Creating the demo database...');
+    seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
+    options.onStartup?.(
+      `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
+        `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
+    );
+  } else {
+    applyDemoPasswords(db, passwords);
   }
 
   const logger = options.logger
@@ -119,8 +133,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     parseJson(request, body as string, done);
   });
 
+  const failures = new WriteFailures(app.log);
   const relay = new PushRelay(db, now);
-  const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now });
+  const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
   if (simulatorMs > 0 && !seedReport) {
     const added = simulator.catchUp();
     if (added > 0) options.onStartup?.(`Filled ${added} missed hourly readings`);
@@ -139,7 +154,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
-  app.setErrorHandler(errorHandler);
+  app.setErrorHandler(storeAwareErrorHandler(failures));
+  app.addHook('onRequest', hostCheck(options.allowedHosts ?? []));
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
   await app.register((api) => restApi(api, ctx), { prefix: REST_PREFIX });
@@ -149,7 +165,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.addHook('preClose', async () => relay.closeAll());
   app.addHook('onClose', async () => {
     simulator.stop();
-    db.close();
+    file.close();
   });
 
   await app.ready();
