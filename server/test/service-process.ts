@@ -1,4 +1,4 @@
-import { spawn, type SpawnOptions } from 'node:child_process';
+import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { chmodSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,9 +8,18 @@ import { startService } from './helpers.js';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SERVICE = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
 
-/** As root, file permissions bind nobody; the permission cases run the service as the unprivileged `nobody`. */
-export const UNPRIVILEGED: Pick<SpawnOptions, 'uid' | 'gid'> =
-  process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const NOBODY = { uid: 65534, gid: 65534 };
+
+/**
+ * File permissions do not bind root, so as root the permission cases run the service as `nobody`;
+ * null when that user cannot read the project (a checkout inside a private folder).
+ */
+export const UNPRIVILEGED: Pick<SpawnOptions, 'uid' | 'gid'> | null =
+  process.getuid?.() !== 0
+    ? {}
+    : spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], { cwd: ROOT, ...NOBODY, stdio: 'ignore' }).status === 0
+      ? NOBODY
+      : null;
 
 export interface Finished {
   code: number | null;

@@ -91,9 +91,9 @@ describe('a start that cannot succeed ends with one line naming the cause and th
     ],
   ];
 
-  it.each(failures)('%s', async (_case, prepare, line) => {
+  it.skipIf(UNPRIVILEGED === null).each(failures)('%s', async (_case, prepare, line) => {
     const { dir, dbPath } = prepare();
-    const run = await runToEnd({ QV_DB_PATH: dbPath }, UNPRIVILEGED);
+    const run = await runToEnd({ QV_DB_PATH: dbPath }, UNPRIVILEGED!);
     expectOneLine(run, line);
     expect(walFiles(dir)).toEqual([]);
   });
