@@ -10,10 +10,11 @@ import { loadStylesheet } from './stylesheet';
 const WORKER_URL = 'assets/maplibre/maplibre-gl-worker.mjs';
 const STYLESHEET_URL = 'maplibre-gl.css';
 const COUNTRIES_URL = 'assets/geo/countries.geojson';
-/** Put on the performance timeline when the map is idle after drawing a batch: for profiling. */
+/** Put on the performance timeline when the map is idle with everything added so far drawn: for profiling. */
 export const MAP_DRAWN_MARK = 'map-drawn';
 
 type PolygonFeature = Feature<Polygon, { fill: string; stroke: string; strokeWidth: number }>;
+type DrawnSource = typeof POLYGON_SOURCE | typeof MARKER_SOURCE;
 type MarkerFeature = Feature<Point, { icon: string; flat: boolean }>;
 
 /**
@@ -35,6 +36,9 @@ export class MapLibreMapView extends MapView {
   private nextPolygonId = 0;
   private frame?: number;
   private drawPending = false;
+  private readonly changed = new Set<DrawnSource>();
+  /** Markers waiting for their icon. */
+  private markersLoading = 0;
 
   async create(element: HTMLElement, options: MapViewOptions): Promise<void> {
     this.destroy();
@@ -56,7 +60,7 @@ export class MapLibreMapView extends MapView {
       if (typeof id === 'number') this.clickHandlers.get(id)?.();
     });
     map.on('idle', () => {
-      if (!this.drawPending) return;
+      if (!this.drawPending || this.markersLoading > 0 || this.frame !== undefined) return;
       this.drawPending = false;
       performance.mark(MAP_DRAWN_MARK);
     });
@@ -73,7 +77,7 @@ export class MapLibreMapView extends MapView {
       properties: { fill: options.fillColor, stroke: options.strokeColor, strokeWidth: options.strokeWidth },
       geometry: { type: 'Polygon', coordinates: [[...ring, ring[0] ?? [0, 0]]] },
     });
-    this.scheduleDraw();
+    this.scheduleDraw(POLYGON_SOURCE);
     return Promise.resolve({
       onClick: (handler) => {
         if (generation === this.generation) this.clickHandlers.set(id, handler);
@@ -94,14 +98,17 @@ export class MapLibreMapView extends MapView {
       this.pins.push(new maplibregl.Marker().setLngLat([options.position.lng, options.position.lat]).addTo(map));
       return handle;
     }
-    const icon = await this.iconImage(map, options.icon).catch(() => undefined);
+    this.markersLoading++;
+    const icon = await this.iconImage(map, options.icon)
+      .catch(() => undefined)
+      .finally(() => this.markersLoading--);
     if (icon === undefined || generation !== this.generation) return handle;
     this.markers.push({
       type: 'Feature',
       properties: { icon, flat: options.flat ?? false },
       geometry: { type: 'Point', coordinates: [options.position.lng, options.position.lat] },
     });
-    this.scheduleDraw();
+    this.scheduleDraw(MARKER_SOURCE);
     return handle;
   }
 
@@ -114,7 +121,7 @@ export class MapLibreMapView extends MapView {
     this.pins = [];
     this.popup?.remove();
     this.popup = undefined;
-    this.scheduleDraw();
+    this.scheduleDraw(POLYGON_SOURCE, MARKER_SOURCE);
   }
 
   destroy(): void {
@@ -122,23 +129,27 @@ export class MapLibreMapView extends MapView {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
     this.drawPending = false;
+    this.changed.clear();
     this.icons.clear();
     // remove() also gives the WebGL context back, so entering the screen again leaks none.
     this.map?.remove();
     this.map = undefined;
   }
 
-  private scheduleDraw(): void {
+  /** Sends the changed sources to the map in the next frame; an unchanged one is not tiled again. */
+  private scheduleDraw(...sources: DrawnSource[]): void {
+    sources.forEach((source) => this.changed.add(source));
     if (this.frame !== undefined || !this.map) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       this.drawPending = true;
-      this.setData(POLYGON_SOURCE, this.polygons);
-      this.setData(MARKER_SOURCE, this.markers);
+      if (this.changed.has(POLYGON_SOURCE)) this.setData(POLYGON_SOURCE, this.polygons);
+      if (this.changed.has(MARKER_SOURCE)) this.setData(MARKER_SOURCE, this.markers);
+      this.changed.clear();
     });
   }
 
-  private setData(source: string, features: Feature[]): void {
+  private setData(source: DrawnSource, features: Feature[]): void {
     const data: FeatureCollection = { type: 'FeatureCollection', features };
     this.map?.getSource<maplibregl.GeoJSONSource>(source)?.setData(data);
   }
