@@ -1,6 +1,9 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { FileExport } from './file-export/file-export';
+import { NativeFileExport } from './file-export/native-file-export';
+import { WebFileExport } from './file-export/web-file-export';
 import { NativePushClient } from './push/native-push-client';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
@@ -23,5 +26,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Shell, useClass: native ? NativeShell : WebShell },
     { provide: PushClient, useClass: native ? NativePushClient : WebPushClient },
+    { provide: FileExport, useClass: native ? NativeFileExport : WebFileExport },
   ];
 }
