@@ -100,7 +100,7 @@ export class EChartsLineChartView implements LineChartView {
       backgroundColor: setup.background,
       title: { text: setup.title, left: 8, top: 8, textStyle: { fontSize: 15 } },
       legend: { top: 36, left: 'center', icon: 'roundRect', itemWidth: 18, itemHeight: 12 },
-      grid: { left: 8, right: 24, top: 96, bottom: 48 },
+      grid: { left: 8, right: 28, top: 112, bottom: 48 },
       tooltip: { trigger: 'axis', confine: true, formatter: tooltipText },
       // 'none': zooming into a stretch of time leaves the value axis as the shown series set it.
       dataZoom: [
@@ -113,12 +113,16 @@ export class EChartsLineChartView implements LineChartView {
         nameLocation: 'middle',
         nameGap: 28,
         minInterval: DAY_MS,
+        // At the bottom of the plot, not at zero, since the value axis starts below zero.
+        axisLine: { onZero: false },
         axisLabel: { formatter: (time: number) => setup.dateLabel(time), hideOverlap: true },
       },
       yAxis: {
         type: 'value',
         name: setup.valueAxisName,
         min: setup.valueAxisBottom,
+        // The top is a computed figure such as 311.115, not a round step worth a label.
+        axisLabel: { showMaxLabel: false },
         // ECharts gives the extent of the shown series only, so a legend tap moves the top in the same redraw.
         max: ({ max }) => (this.top = setup.valueAxisTop(Number.isFinite(max) ? max : undefined)),
       },
