@@ -19,6 +19,11 @@ async function openGraphs(page: Page): Promise<void> {
   await expect(page.locator('page-graphic canvas').first()).toBeVisible();
 }
 
+const choose = (page: Page, label: string) =>
+  page
+    .locator('page-graphic ion-segment-button')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .click();
 const chart = (page: Page) => page.locator('page-graphic .chart');
 const description = (page: Page) => chart(page).getAttribute('aria-label');
 
@@ -125,7 +130,97 @@ test('three personal points and nothing else give one line; the axis top follows
   await page.screenshot({ path: '/tmp/graphs-shots/three.png' });
   // Without national points there is no threshold line, whatever the personal points.
   await tapLegend(page, 3);
-  await expect(chart(page)).toHaveAttribute('aria-label', /Valoare de prag \(0 valori\)\. Axa Valoare de la -1 la 13\.13\./);
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    /Valoare de prag \(0 valori\)\. Axa Valoare de la -1 la 13\.13\./,
+  );
   await tapLegend(page, 0, 3);
   await expect(chart(page)).toHaveAttribute('aria-label', `Valori senzor. Nicio serie afișată. ${top(-1.05)}`);
+});
+
+test('CO draws its threshold at the maxValue the thresholds reply files under COA', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await page.route(`**${REST}/sensorThresholds**`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ data: { COB: { minValue: 9, maxValue: 35 }, COA: { minValue: 10, maxValue: 42.5 } } }),
+    }),
+  );
+  await openGraphs(page);
+  await expect(chart(page)).toHaveAttribute('aria-label', /Valorile măsurate \(7 valori\)/);
+  const co = page.waitForRequest(`**${REST}/graph/weekValues?**sensor=CO&**`);
+  await choose(page, 'CO');
+  await co;
+  await expect(chart(page)).toHaveAttribute('aria-label', /Valorile măsurate \(7 valori\)/);
+  await tapLegend(page, 0, 3);
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    `Valori senzor. Afișate: Valoare de prag (7 valori). ${top(42.5 * 1.05)}`,
+  );
+  // The tooltip names the series in bold over its value.
+  const box = (await chart(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const tooltip = page
+    .locator('page-graphic .chart div')
+    .filter({ has: page.locator('b') })
+    .last();
+  await expect(tooltip).toBeVisible();
+  expect(await tooltip.innerHTML()).toMatch(/<b>Valoare de prag<\/b><br>42\.5/);
+  await page.screenshot({ path: '/tmp/graphs-shots/co.png' });
+});
+
+test('a date with and without a time after it falls on the same x', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await serveGraph(
+    page,
+    graphReply(
+      points(['2019-11-22', 3], ['2019-11-23', 5]),
+      points(['2019-11-22 06:00:00', 4], ['2019-11-23T21:45:00', 8]),
+    ),
+  );
+  await openGraphs(page);
+  await tapLegend(page, 1);
+  // The pointer picks the series whose points lie nearest to it: both, at either end, when their x are equal.
+  const box = (await page.locator('page-graphic .chart canvas').first().boundingBox())!;
+  const tooltip = page
+    .locator('page-graphic .chart div')
+    .filter({ has: page.locator('b') })
+    .last();
+  for (const [x, personal, city] of [
+    [box.x + 60, 3, 4],
+    [box.x + box.width - 40, 5, 8],
+  ]) {
+    await page.mouse.move(x, box.y + box.height / 2);
+    await expect(tooltip).toBeVisible();
+    await expect
+      .poll(() => tooltip.innerHTML())
+      .toBe(`<b>Valorile măsurate</b><br>${personal}<br><b>Media orasului</b><br>${city}`);
+  }
+});
+
+test('switching from a week to a year keeps series 0 as it was and hides the other three', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await openGraphs(page);
+  await expect(chart(page)).toHaveAttribute('aria-label', /Valorile măsurate \(7 valori\)/);
+  await tapLegend(page, 1, 2);
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    /Afișate: Valorile măsurate \(7 valori\), Media orasului \(7 valori\), Media nationala \(7 valori\)\./,
+  );
+  await choose(page, 'An');
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    /^Valori senzor\. Afișate: Valorile măsurate \(365 valori\)\. /,
+  );
+
+  await tapLegend(page, 0, 3);
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    /^Valori senzor\. Afișate: Valoare de prag \(365 valori\)\. /,
+  );
+  await choose(page, 'Luna');
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    /^Valori senzor\. Nicio serie afișată\. Axa Valoare de la -1 la -1\.05\.$/,
+  );
 });

@@ -40,7 +40,17 @@ const LOAD_FAILED = 'Datele graficului nu pot fi încărcate!';
   templateUrl: './graphic.page.html',
   styleUrl: './graphic.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+  ],
 })
 export class GraphicPage implements AfterViewInit, OnDestroy {
   private readonly graphProvider = inject(GraphProvider);
@@ -62,7 +72,11 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
 
   /** What the chart shows, said in words for screen readers (the chart itself is a picture). */
   readonly description = computed(() => chartDescription(this.drawn()));
-  private readonly drawn = signal({ series: [] as readonly ChartSeries[], visible: [] as readonly boolean[], top: GRAPH_CHART.initialTop as number });
+  private readonly drawn = signal({
+    series: [] as readonly ChartSeries[],
+    visible: [] as readonly boolean[],
+    top: GRAPH_CHART.initialTop as number,
+  });
   private series: readonly ChartSeries[] = GRAPH_CHART.series.map(() => []);
   private hasData = false;
   /** Bumped by every reload and by destruction; the reply of an older reload is dropped. */

@@ -16,7 +16,15 @@ import { CanvasRenderer } from 'echarts/renderers';
 
 import { ChartChange, LineChartSetup, LineChartView } from './line-chart';
 
-use([LineSeries, GridComponent, LegendComponent, TooltipComponent, DataZoomInsideComponent, TitleComponent, CanvasRenderer]);
+use([
+  LineSeries,
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+  DataZoomInsideComponent,
+  TitleComponent,
+  CanvasRenderer,
+]);
 
 type Option = ComposeOption<
   | LineSeriesOption
