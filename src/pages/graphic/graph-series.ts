@@ -33,7 +33,7 @@ export function thresholdLine(national: ChartSeries, threshold: number | undefin
   return threshold === undefined ? [] : national.map(([time]) => [time, threshold]);
 }
 
-/** A tick of the date axis: day and month in Romanian ("23 nov."). */
+/** A tick of the date axis: day and month in Romanian ("23 noi"). */
 export function dateLabel(time: number): string {
   return format(time, 'd MMM', { locale: ro });
 }

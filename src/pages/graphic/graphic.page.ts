@@ -88,7 +88,7 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   constructor() {
     this.chartReady = new Promise((resolve) => (this.resolveChart = resolve));
     void this.getSensorThresholds().then(async (loaded) => {
-      if (loaded) await this.reloadGraph();
+      if (loaded && !this.destroyed) await this.reloadGraph();
     });
   }
 

@@ -130,7 +130,7 @@ export class EChartsLineChartView implements LineChartView {
         name: setup.valueAxisName,
         min: setup.valueAxisBottom,
         // The top is a computed figure such as 311.115, not a round step worth a label.
-        axisLabel: { showMaxLabel: false },
+        axisLabel: { showMaxLabel: false, hideOverlap: true },
         // ECharts gives the extent of the shown series only, so a legend tap moves the top in the same redraw.
         max: ({ max }) => (this.top = setup.valueAxisTop(Number.isFinite(max) ? max : undefined)),
       },
