@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { EChartsLineChart } from './chart/echarts-line-chart';
+import { LineChart } from './chart/line-chart';
 import { FileExport } from './file-export/file-export';
 import { NativeFileExport } from './file-export/native-file-export';
 import { WebFileExport } from './file-export/web-file-export';
@@ -26,6 +28,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Shell, useClass: native ? NativeShell : WebShell },
     { provide: PushClient, useClass: native ? NativePushClient : WebPushClient },
+    { provide: LineChart, useClass: EChartsLineChart },
     { provide: FileExport, useClass: native ? NativeFileExport : WebFileExport },
   ];
 }
