@@ -11,6 +11,7 @@ import {
   TooltipComponent,
   TooltipComponentOption,
 } from 'echarts/components';
+import { EffectRef, Injector, Signal, effect, untracked } from '@angular/core';
 import { ComposeOption, ECharts, format, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
@@ -48,16 +49,23 @@ export class EChartsLineChartView implements LineChartView {
   private readonly visible: boolean[];
   private readonly resizes: ResizeObserver;
   private readonly legendListeners: (() => void)[] = [];
+  private readonly followScheme: EffectRef;
+  private dark: boolean;
   private top: number;
 
+  /** `dark` is the phone's scheme: ECharts' dark theme with the setup's own series colours. */
   constructor(
     host: HTMLElement,
     private readonly setup: LineChartSetup,
+    dark: Signal<boolean>,
+    injector: Injector,
   ) {
     this.visible = setup.series.map(() => true);
     this.top = setup.valueAxisTop(undefined);
-    this.chart = init(host, null, { renderer: 'canvas' });
+    this.dark = untracked(dark);
+    this.chart = init(host, this.dark ? 'dark' : null, { renderer: 'canvas' });
     this.chart.setOption(this.initialOption());
+    this.followScheme = effect(() => this.showScheme(dark()), { injector, manualCleanup: true });
     this.chart.on('legendselectchanged', (event) => {
       const selected = (event as { selected?: Record<string, boolean> }).selected ?? {};
       setup.series.forEach(({ name }, index) => (this.visible[index] = selected[name] !== false));
@@ -98,14 +106,26 @@ export class EChartsLineChartView implements LineChartView {
   }
 
   dispose(): void {
+    this.followScheme.destroy();
     this.resizes.disconnect();
     this.chart.dispose();
+  }
+
+  private showScheme(dark: boolean): void {
+    if (dark === this.dark) return;
+    this.dark = dark;
+    this.chart.setTheme(dark ? 'dark' : 'default');
+    this.chart.setOption({ backgroundColor: this.background() } satisfies Option);
+  }
+
+  private background(): string {
+    return this.dark ? this.setup.darkBackground : this.setup.background;
   }
 
   private initialOption(): Option {
     const { setup } = this;
     return {
-      backgroundColor: setup.background,
+      backgroundColor: this.background(),
       title: { text: setup.title, left: 8, top: 8, textStyle: { fontSize: 15 } },
       legend: { top: 36, left: 'center', icon: 'roundRect', itemWidth: 18, itemHeight: 12 },
       grid: { left: 8, right: 28, top: 112, bottom: 48 },
