@@ -21,5 +21,7 @@ export default defineConfig({
     timezoneId: 'Europe/Bucharest',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // A service worker would answer requests that tests route or count; install.spec.ts allows it.
+    serviceWorkers: 'block',
   },
 });

@@ -40,12 +40,6 @@ function expectNewestFirst(dates: string[]): void {
   expect(times).toEqual([...times].sort((a, b) => b - a));
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
-
 test('"Alerte" lists the push log newest first, and the SMS log only once its tab is chosen', async ({ page }) => {
   await login(page, DEMO.ana);
   const requests = countLogRequests(page);

@@ -45,12 +45,6 @@ async function expectPushTab(page: Page): Promise<void> {
   );
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
-
 test('a notification sent with the push script replaces the summary with the push tab, shows it and is confirmed', async ({
   page,
   request,

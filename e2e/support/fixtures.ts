@@ -22,8 +22,22 @@ export function serviceInfo(): { origin: string; pushKey: string; dbPath: string
   return { origin, pushKey: process.env['QV_E2E_PUSH_KEY'] ?? '', dbPath: process.env['QV_E2E_DB_PATH'] ?? '' };
 }
 
-export const test = base.extend({
+export const test = base.extend<{ noPageErrors: void }>({
   baseURL: async ({}, use) => use(serviceInfo().origin),
+  /** Every test fails when the page throws an error that nothing caught. */
+  noPageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // Angular's global error listeners take uncaught errors and rejections before the browser does, and log them so.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
+      });
+      await use();
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app and logs in; resolves once the summary screen is the root. */

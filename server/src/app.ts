@@ -4,6 +4,10 @@ import type { AppContext } from './context.js';
 import { isSeeded, openDatabase, type Db } from './db/database.js';
 import { DeviceAccess, requireSession } from './http/auth.js';
 import { errorHandler, sendError } from './http/errors.js';
+import { limitPerAddress } from './http/anonymous-limit.js';
+import { redactUrl } from './http/log-url.js';
+import { addSecurityHeaders } from './http/security-headers.js';
+import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
 import { accountRoutes } from './routes/account.js';
@@ -12,12 +16,12 @@ import { logRoutes } from './routes/logs.js';
 import { mapRoutes } from './routes/map.js';
 import { remedyRoutes } from './routes/remedy.js';
 import { summaryRoutes } from './routes/summary.js';
-import { LoginRateLimiter } from './security/rate-limit.js';
+import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
 import { Simulator } from './simulator.js';
 import { serveApp } from './static-app.js';
-import { HOUR_MS } from './time.js';
+import { DAY_MS, HOUR_MS } from './time.js';
 
 export const REST_PREFIX = '/QuorvelREST/rest';
 
@@ -28,6 +32,12 @@ export const DEFAULTS = {
   seed: 20191123,
   seedDays: 365,
   loginRateLimit: 10,
+  addressRateLimit: 30,
+  hashSlots: 2,
+  hashQueue: 32,
+  pushRegistrationDays: 30,
+  pushTopicsMax: 20,
+  anonymousRateLimit: 120,
   demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
 };
 
@@ -45,6 +55,17 @@ export interface BuildOptions {
   seedDays?: number;
   /** Failed logins allowed per user name and address in 15 minutes. */
   loginRateLimit?: number;
+  /** Failed logins allowed per address across all user names in 15 minutes. */
+  addressRateLimit?: number;
+  /** Password hashings run at once, and how many may wait for a turn. */
+  hashSlots?: number;
+  hashQueue?: number;
+  /** Days a push registration is kept after its client was last seen. */
+  pushRegistrationDays?: number;
+  /** Topics one push registration may subscribe to. */
+  pushTopicsMax?: number;
+  /** Requests per minute one address may make to each endpoint that needs no session. */
+  anonymousRateLimit?: number;
   logger?: false | { level?: string; stream?: Writable };
   now?: () => number;
   /** Receives the start-up lines worth showing (seeding time). */
@@ -62,11 +83,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     quorvel: ServiceParts;
   }
-}
-
-/** Hides the value of any token query parameter. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1***');
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
@@ -124,7 +140,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     parseJson(request, body as string, done);
   });
 
-  const relay = new PushRelay(db, now);
+  const relay = new PushRelay(db, now, {
+    keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
+    maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
+  });
   const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now });
   if (simulatorMs > 0 && !seedReport) {
     const added = simulator.catchUp();
@@ -137,8 +156,21 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     sessions,
     devices: new DeviceAccess(db),
     requireSession: requireSession(sessions),
-    loginLimiter: new LoginRateLimiter(options.loginRateLimit ?? DEFAULTS.loginRateLimit, 15 * 60_000, now),
+    loginGuard: new LoginGuard(
+      {
+        perName: options.loginRateLimit ?? DEFAULTS.loginRateLimit,
+        perAddress: options.addressRateLimit ?? DEFAULTS.addressRateLimit,
+        windowMs: 15 * 60_000,
+        hashing: {
+          concurrency: options.hashSlots ?? DEFAULTS.hashSlots,
+          queue: options.hashQueue ?? DEFAULTS.hashQueue,
+        },
+      },
+      now,
+    ),
     relay,
+    confirmations: new Confirmations(db, now),
+    limitAnonymous: () => limitPerAddress(options.anonymousRateLimit ?? DEFAULTS.anonymousRateLimit, now),
     pushKey,
     now,
   };
@@ -146,6 +178,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
   app.setErrorHandler(errorHandler);
+  addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
   await app.register(

@@ -142,22 +142,43 @@ describe('token check and session expiry', () => {
 });
 
 describe('the request log', () => {
-  it('shows neither passwords nor tokens', async () => {
-    let logged = '';
-    const stream = new Writable({
+  const capture = (log: { text: string }) =>
+    new Writable({
       write(chunk, _enc, done) {
-        logged += String(chunk);
+        log.text += String(chunk);
         done();
       },
     });
-    const svc = await startService({ logger: { level: 'info', stream } });
+
+  it('shows neither passwords nor tokens', async () => {
+    const log = { text: '' };
+    const svc = await startService({ logger: { level: 'info', stream: capture(log) } });
     try {
       const token = await login(svc.app, 'ana');
       await get(svc.app, 'resultsSummary/getSummary', { token, uid: 'RD1001' });
-      expect(logged).toContain('/resultsSummary/getSummary');
-      expect(logged).toContain('token=***');
-      expect(logged).not.toContain(token);
-      expect(logged).not.toContain('ana-demo');
+      expect(log.text).toContain('/resultsSummary/getSummary');
+      expect(log.text).toContain('token=***');
+      expect(log.text).not.toContain(token);
+      expect(log.text).not.toContain('ana-demo');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('masks every spelling of the token name that the query parser reads as the token', async () => {
+    const log = { text: '' };
+    const svc = await startService({ logger: { level: 'info', stream: capture(log) } });
+    try {
+      const token = await login(svc.app, 'ana');
+      for (const name of ['%74oken', 'tok%65n', '%74%6F%6B%65%6E']) {
+        const res = await svc.app.inject({
+          method: 'GET',
+          url: `${REST_PREFIX}/resultsSummary/getSummary?uid=RD1001&${name}=${token}`,
+        });
+        expect(res.statusCode, name).toBe(200);
+      }
+      expect(log.text).toContain('%74oken=***');
+      expect(log.text).not.toContain(token);
     } finally {
       await svc.close();
     }

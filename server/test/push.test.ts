@@ -125,12 +125,19 @@ describe('push relay', () => {
 });
 
 describe('notification confirmations', () => {
-  it('records each confirmation, with or without a live session', async () => {
+  it('records a confirmation once per user, or per address without a live session', async () => {
     const sent = await relay('/push/send', { title: 'c', body: 'b' });
     const id = String(sent.body.id);
     const ana = await login(svc.app, 'ana');
-    for (const token of [ana, '', 'stale-token']) {
-      const res = await post(svc.app, 'notification/confirm', { token, notificationId: id });
+    const confirmations = [
+      [ana, '10.9.0.1'],
+      [ana, '10.9.0.2'],
+      ['', '10.9.0.1'],
+      ['stale-token', '10.9.0.1'],
+      ['', '10.9.0.2'],
+    ];
+    for (const [token, remoteAddress] of confirmations) {
+      const res = await post(svc.app, 'notification/confirm', { token, notificationId: id }, { remoteAddress });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ data: { confirmed: true } });
     }

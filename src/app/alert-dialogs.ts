@@ -1,13 +1,27 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 
-import { StringTable } from './string-table';
+import { StringGroup, StringTable } from './string-table';
 
 /** Texts of a failure dialog, used where the string table's group lacks a member. */
 export interface FailureTexts {
   readonly title: string;
   readonly message: string;
   readonly button: string;
+}
+
+/** Texts of a yes-or-no question, used where the string table's group lacks a member. */
+export interface QuestionTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly yes: string;
+  readonly no: string;
+}
+
+/** Members of a failure group that holds its message or button under other names (`LOGIN_PAGE.ERROR_ALERT`). */
+export interface FailureMembers {
+  readonly message?: string;
+  readonly button?: string;
 }
 
 /** Shows alert dialogs; their code is fetched with the first one, since most starts show none. */
@@ -23,12 +37,29 @@ export class AlertDialogs {
   }
 
   /** A one-button dialog from a string-table group's `TITLE`, `MESSAGE` and `BUTTON` (`MY_RESULTS.ERROR`). */
-  async showFailure(groupKey: string, fallback: FailureTexts): Promise<void> {
-    const texts = await this.strings.group(groupKey).catch(() => ({}) as Record<string, string | undefined>);
+  async showFailure(groupKey: string, fallback: FailureTexts, members: FailureMembers = {}): Promise<void> {
+    const texts = await this.group(groupKey);
+    await this.show({
+      header: texts['TITLE'] ?? fallback.title,
+      message: texts[members.message ?? 'MESSAGE'] ?? fallback.message,
+      buttons: [texts[members.button ?? 'BUTTON'] ?? fallback.button],
+    });
+  }
+
+  /** A question from a group's `TITLE`, `MESSAGE`, `YES` and `NO` (`MENU.LOGOUT_ALERT`); "yes" runs `onYes`. */
+  async ask(groupKey: string, fallback: QuestionTexts, onYes: () => void): Promise<void> {
+    const texts = await this.group(groupKey);
     await this.show({
       header: texts['TITLE'] ?? fallback.title,
       message: texts['MESSAGE'] ?? fallback.message,
-      buttons: [texts['BUTTON'] ?? fallback.button],
+      buttons: [
+        { text: texts['YES'] ?? fallback.yes, handler: onYes },
+        { text: texts['NO'] ?? fallback.no, role: 'cancel' },
+      ],
     });
+  }
+
+  private group(key: string): Promise<StringGroup> {
+    return this.strings.group(key).catch((): StringGroup => ({}));
   }
 }

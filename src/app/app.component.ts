@@ -30,7 +30,13 @@ import {
 } from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from './root-nav';
-import { StringTable } from './string-table';
+
+const LOGOUT_QUESTION = {
+  title: 'Deconectare',
+  message: 'Sunteți sigur ca doriți să vă deconectați?',
+  yes: 'Da',
+  no: 'Nu',
+};
 
 export interface MenuEntry {
   title: string;
@@ -61,7 +67,6 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly shell = inject(Shell);
   private readonly loginProvider = inject(LoginProvider);
-  private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
@@ -115,20 +120,9 @@ export class MyApp {
   }
 
   async logout(): Promise<void> {
-    const texts = await this.strings.group('MENU.LOGOUT_ALERT');
-    await this.alerts.show({
-      header: texts['TITLE'],
-      message: texts['MESSAGE'],
-      buttons: [
-        {
-          text: texts['YES'] ?? '',
-          handler: () => {
-            this.loginProvider.logout();
-            this.rootNav.setRoot(LoginPage);
-          },
-        },
-        { text: texts['NO'] ?? '', role: 'cancel' },
-      ],
+    await this.alerts.ask('MENU.LOGOUT_ALERT', LOGOUT_QUESTION, () => {
+      this.loginProvider.logout();
+      this.rootNav.setRoot(LoginPage);
     });
   }
 }

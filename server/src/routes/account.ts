@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
 import { bodySchema, querySchema } from '../http/schemas.js';
-import { DUMMY_HASH, verifyPassword } from '../security/passwords.js';
+import { DUMMY_HASH } from '../security/passwords.js';
 import { tokenHash } from '../security/tokens.js';
 
 interface UserRow {
@@ -34,19 +34,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      const limitKey = `${username.toLowerCase()}\n${request.ip}`;
-      const wait = ctx.loginLimiter.retryAfter(limitKey);
-      if (wait > 0) {
-        reply.header('Retry-After', String(wait));
+      const user = username === '' ? undefined : findUser.get(username);
+      const check = await ctx.loginGuard.check(username, request.ip, password, user?.password_hash ?? DUMMY_HASH);
+      if (check.kind === 'limited') {
+        reply.header('Retry-After', String(check.retryAfter));
         return sendError(reply, 429, 'Too many failed logins; try again later', 'username');
       }
-      const user = username === '' ? undefined : findUser.get(username);
-      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-      if (!user || !ok) {
-        ctx.loginLimiter.fail(limitKey);
-        return sendError(reply, 401, 'Wrong user name or password');
+      if (check.kind === 'busy') {
+        reply.header('Retry-After', '1');
+        return sendError(reply, 503, 'Too many logins at once; try again in a moment');
       }
-      ctx.loginLimiter.succeed(limitKey);
+      if (!user || !check.ok) return sendError(reply, 401, 'Wrong user name or password');
       return {
         token: sessions.create(user.id),
         userId: user.id,

@@ -17,9 +17,6 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
     'SELECT sent_at, sensor_value, message FROM alert_log WHERE device_id = ? AND channel = ? ORDER BY id',
   );
   const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
-  const confirm = db.prepare(
-    'INSERT INTO notification_confirmations (notification_id, confirmed_at, user_id) VALUES (?, ?, ?)',
-  );
 
   const logs = [
     { path: '/logs/getSmsAlertsForEquipment', channel: 'sms', member: 'messageSent' },
@@ -50,6 +47,7 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { token?: string; notificationId: string | number } }>(
     '/notification/confirm',
     {
+      onRequest: ctx.limitAnonymous(),
       schema: {
         body: bodySchema({ notificationId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } }, [
           'notificationId',
@@ -63,7 +61,7 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
         return sendError(reply, 404, 'No such notification', 'notificationId');
       }
       const user = ctx.sessions.lookup(request.body.token);
-      confirm.run(id, ctx.now(), user?.id ?? null);
+      ctx.confirmations.record(id, user?.id ?? null, request.ip);
       return { data: { confirmed: true } };
     },
   );

@@ -12,6 +12,7 @@ import {
   TestPlatform,
   captureAlerts,
   createTestPlatform,
+  flushReply,
   provideTestApp,
   settle,
 } from '../../testing/test-app';
@@ -40,9 +41,7 @@ describe('LoginPage', () => {
   }
 
   function answer(body: unknown, status = 200) {
-    http
-      .expectOne(LOGIN_URL)
-      .flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+    flushReply(http.expectOne(LOGIN_URL), body, status);
   }
 
   beforeEach(() => {

@@ -18,15 +18,15 @@ import { AlertDialogs } from '../../app/alert-dialogs';
 import { loadSummaryPage } from '../../app/page-loaders';
 import { RootNav } from '../../app/root-nav';
 import { StringTable } from '../../app/string-table';
-import { SecureStore } from '../../platform/secure-store/secure-store';
-import { TextStore } from '../../platform/storage/text-store';
 import { LoginProvider } from '../../providers/login/login.provider';
+import { RememberedCredentialsProvider } from '../../providers/remembered-credentials/remembered-credentials.provider';
 import { RequestFailure } from '../../providers/request/request-failure';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 
-const SAVE_PASS = 'savePass';
-const ACCOUNT_USERNAME = 'account_username';
-const PASSWORD = 'password';
+const FAILURE_MESSAGES = {
+  WRONG_CREDENTIALS: 'Numele de utilizator sau parola sunt greșite',
+  OTHER: 'A apărut o eroare',
+};
 
 @Component({
   selector: 'page-login',
@@ -51,8 +51,7 @@ const PASSWORD = 'password';
 export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly sessionData = inject(SessionDataProvider);
-  private readonly textStore = inject(TextStore);
-  private readonly secureStore = inject(SecureStore);
+  private readonly credentials = inject(RememberedCredentialsProvider);
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly nav = inject(RootNav);
@@ -78,27 +77,17 @@ export class LoginPage {
   }
 
   async loadLocalPasswordAndUsername(): Promise<void> {
-    const remember = this.textStore.getItem(SAVE_PASS) === 'true';
-    this.rememberPass.set(remember);
-    const password = await this.takeOverPlainPassword(remember);
-    if (!remember) return;
-    const username = this.textStore.getItem(ACCOUNT_USERNAME) ?? '';
-    const stored = password ?? (await this.secureStore.get(PASSWORD).catch(() => null));
+    this.rememberPass.set(this.credentials.isRemembered());
+    const remembered = await this.credentials.read();
     // The user may have started typing while the secure store answered.
-    if (!this.username() && !this.password()) {
-      this.username.set(username);
-      this.password.set(stored ?? '');
+    if (remembered && !this.username() && !this.password()) {
+      this.username.set(remembered.username);
+      this.password.set(remembered.password);
     }
   }
 
   saveLocalPasswordAndUsername(username: string, password: string): void {
-    if (!this.rememberPass()) {
-      this.textStore.setItem(SAVE_PASS, 'false');
-      return;
-    }
-    this.textStore.setItem(SAVE_PASS, 'true');
-    this.textStore.setItem(ACCOUNT_USERNAME, username);
-    this.secureStore.set(PASSWORD, password).catch(() => console.log('An error has occured!'));
+    this.credentials.save(this.rememberPass(), username, password);
   }
 
   submit(): void {
@@ -125,26 +114,7 @@ export class LoginPage {
   }
 
   async errorAlert(message: 'WRONG_CREDENTIALS' | 'OTHER'): Promise<void> {
-    const texts = await this.strings.group('LOGIN_PAGE.ERROR_ALERT');
-    await this.alerts.show({
-      header: texts['TITLE'],
-      message: texts[message],
-      buttons: [texts['BACK_BTN'] ?? ''],
-    });
-  }
-
-  /** A password left in the plain store by an older version never stays there. */
-  private async takeOverPlainPassword(remember: boolean): Promise<string | undefined> {
-    const plain = this.textStore.getItem(PASSWORD);
-    if (plain === null) return undefined;
-    if (remember) {
-      try {
-        await this.secureStore.set(PASSWORD, plain);
-      } catch {
-        console.log('An error has occured!');
-      }
-    }
-    this.textStore.removeItem(PASSWORD);
-    return remember ? plain : undefined;
+    const fallback = { title: 'Eroare', message: FAILURE_MESSAGES[message], button: 'Înapoi' };
+    await this.alerts.showFailure('LOGIN_PAGE.ERROR_ALERT', fallback, { message, button: 'BACK_BTN' });
   }
 }

@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { RootNav } from '../../app/root-nav';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { TEST_BASE_URL, captureToasts, provideTestApp, settle } from '../../testing/test-app';
+import { TEST_BASE_URL, captureToasts, flushReply, provideTestApp, settle } from '../../testing/test-app';
 import { LoginPage } from '../login/login.page';
 import { LogsPage } from './logs.page';
 
@@ -36,7 +36,7 @@ describe('LogsPage', () => {
   }
 
   async function answer(request: TestRequest, body: unknown, fixture: { detectChanges(): void }) {
-    request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, statusText: 'OK' });
+    flushReply(request, body);
     await settle();
     fixture.detectChanges();
   }

@@ -24,10 +24,3 @@ export function parseJson(reply: ServiceReply): unknown {
     throw new RequestFailure(reply.status, reply.body, 'reply is not JSON');
   }
 }
-
-/** The reply's object member `name`, or `undefined` when the reply is not an object. */
-export function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}

@@ -7,9 +7,8 @@ import { MemoryKeyValueStore } from '../../platform/storage/memory-stores';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, parseJson } from './request-failure';
 import { RequestProvider } from './request.provider';
-import { SERVICE_BASE_URL } from './service-base-url';
-
-const BASE = 'https://svc.example/QuorvelREST/rest';
+import { SERVICE_BASE_URL } from '../../shared/service-base-url';
+import { TEST_BASE_URL as BASE } from '../../testing/test-app';
 
 describe('RequestProvider', () => {
   let provider: RequestProvider;
