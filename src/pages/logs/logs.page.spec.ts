@@ -173,7 +173,7 @@ describe('LogsPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(logRequests(PUSH_LOG)).toEqual([]);
     expect(root.querySelector('.logged-out')?.textContent).toContain('Autentificați-vă pentru a vedea alertele.');
-    const setRoot = vi.spyOn(TestBed.inject(RootNav), 'setRoot').mockImplementation(() => undefined);
+    const setRoot = vi.spyOn(TestBed.inject(RootNav), 'setRoot').mockResolvedValue(true);
     root.querySelector<HTMLElement>('.logged-out ion-button')!.click();
     expect(setRoot).toHaveBeenCalledWith(LoginPage);
   });
