@@ -1,7 +1,7 @@
 import { Page, Route } from '@playwright/test';
 
 import { SentSummaryEntry, summaryEntry } from '../src/testing/summary-entry';
-import { DEMO, REST, expect, login, test } from './support/fixtures';
+import { DEMO, REST, expect, login, pullToRefresh, test } from './support/fixtures';
 import { storeSessionText, storedSession } from './support/stored-session';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
@@ -341,16 +341,7 @@ test('pulling to refresh ends its indicator, and says so in a toast when the loa
   await login(page, DEMO.ana);
   await expect(blocks(page, 'current')).toHaveCount(7);
   await serveSummary(page, '<html>down</html>', 500);
-  const content = await page.locator('page-summary ion-content').boundingBox();
-  const x = content!.x + content!.width / 2;
-  const y = content!.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 30; step++) {
-    await page.mouse.move(x, y + step * 12);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await pullToRefresh(page, page.locator('page-summary ion-content'));
   await expect(page.locator('ion-toast')).toContainText('Datele dispozitivului nu pot fi încărcate!');
   await expect(page.locator('page-summary ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(blocks(page, 'current')).toHaveCount(7);
