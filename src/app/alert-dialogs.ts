@@ -70,9 +70,10 @@ export class AlertDialogs {
     }
   }
 
-  /** Fetches the dialogs' code ahead of the first dialog. */
+  /** Fetches and sets up the dialogs' code ahead of the first dialog. */
   async prefetch(): Promise<void> {
-    await loadAlertController();
+    const { AlertController } = await loadAlertController();
+    this.injector.get(AlertController);
   }
 
   private group(key: string): Promise<StringGroup> {

@@ -46,7 +46,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     platform = createTestPlatform();
-    nav = { setRoot: vi.fn() };
+    nav = { setRoot: vi.fn(() => Promise.resolve(true)) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

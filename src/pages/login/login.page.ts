@@ -106,7 +106,8 @@ export class LoginPage {
         (registered) => console.log(registered),
         () => undefined,
       );
-      this.nav.setRoot(this.nextPage);
+      // The summary's code may not arrive (the web build offline): the form is then usable again.
+      if (!(await this.nav.setRoot(this.nextPage))) this.loading.set(false);
     } catch (error) {
       this.loading.set(false);
       await this.errorAlert(error instanceof RequestFailure && error.status === 401 ? 'WRONG_CREDENTIALS' : 'OTHER');
