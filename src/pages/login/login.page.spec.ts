@@ -167,6 +167,24 @@ describe('LoginPage', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
+  it('a 429 reply says how many minutes to wait, from its Retry-After', async () => {
+    const { page } = await create();
+    void page.login('ana', 'ana-demo');
+    http
+      .expectOne(LOGIN_URL)
+      .flush('{"error":"Too many"}', { status: 429, statusText: 'x', headers: { 'Retry-After': '90' } });
+    await settle();
+    await settle();
+    expect(alerts.map((a) => a.options)).toEqual([
+      {
+        header: 'Eroare',
+        message: 'Prea multe încercări eșuate. Încercați din nou peste 2 minute.',
+        buttons: ['Înapoi'],
+      },
+    ]);
+    expect(page.loading()).toBe(false);
+  });
+
   it('cannot be submitted again while a login is under way', async () => {
     const { page } = await create();
     page.submit();
