@@ -97,3 +97,32 @@ test('a screen whose code cannot be fetched says so in a toast, and the login ca
   await page.getByRole('button', { name: 'Autentifică' }).click();
   await expect(page.locator('page-summary')).toBeVisible();
 });
+
+test.describe('with a service that allows two failed logins', () => {
+  let service: RunningService | undefined;
+  test.afterEach(async () => {
+    await service?.stop();
+    service = undefined;
+  });
+
+  test('a locked-out login, even with the right password, says how many minutes to wait', async ({ page }) => {
+    service = await startService({ QV_RATE_LIMIT: '2' });
+    await page.goto(service.origin);
+    const dialog = page.locator('ion-alert');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await fillLogin(page, { ...DEMO.ana, password: 'wrong' });
+      await expect(dialog).toContainText('Numele de utilizator sau parola sunt greșite');
+      await dialog.getByRole('button', { name: 'Înapoi' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    const refusal = page.waitForResponse(`**${REST}/login/authenticate`);
+    await fillLogin(page, DEMO.ana);
+    const reply = await refusal;
+    expect(reply.status()).toBe(429);
+    const minutes = Math.max(1, Math.ceil(Number(await reply.headerValue('Retry-After')) / 60));
+    await expect(dialog).toContainText(`Prea multe încercări eșuate. Încercați din nou peste ${minutes} minute.`);
+    await dialog.getByRole('button', { name: 'Înapoi' }).click();
+    await expect(page.getByRole('button', { name: 'Autentifică' })).toBeEnabled();
+  });
+});
