@@ -126,3 +126,26 @@ test.describe('with a service that allows two failed logins', () => {
     await expect(page.getByRole('button', { name: 'Autentifică' })).toBeEnabled();
   });
 });
+
+test('the remember row is a checkbox to assistive technology, ticked by a tap or the space key, and keeps no highlight', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const remember = page.getByRole('checkbox', { name: 'salvează parola' });
+  await expect(remember).not.toBeChecked();
+  const row = page.locator('page-login .remember');
+  const background = () =>
+    row.evaluate((item) => getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).backgroundColor);
+  const resting = await background();
+
+  await page.getByText('salvează parola').click();
+  await expect(remember).toBeChecked();
+  await expect(row.locator('ion-icon')).toHaveJSProperty('name', 'checkbox-outline');
+  await page.waitForTimeout(500);
+  expect(await background()).toBe(resting);
+
+  await remember.focus();
+  await page.keyboard.press('Space');
+  await expect(remember).not.toBeChecked();
+  await expect(row.locator('ion-icon')).toHaveJSProperty('name', 'square-outline');
+});

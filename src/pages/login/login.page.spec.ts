@@ -91,6 +91,22 @@ describe('LoginPage', () => {
     expect(page.password()).toBe(shown);
   });
 
+  it('the remember row is a checkbox in step with the box drawn beside it, ticked and unticked by a tap', async () => {
+    platform.texts.setItem('savePass', 'true');
+    const { page, fixture, element } = await create();
+    const box = element.querySelector<HTMLInputElement>('.remember input[type=checkbox]')!;
+    const icon = () => element.querySelector<HTMLIonIconElement>('.remember ion-icon')?.name;
+    expect(box.closest('label')?.textContent).toContain('salvează parola');
+    expect([box.checked, icon()]).toEqual([true, 'checkbox-outline']);
+
+    element.querySelector<HTMLElement>('.remember-row span')!.click();
+    fixture.detectChanges();
+    expect([page.rememberPass(), box.checked, icon()]).toEqual([false, false, 'square-outline']);
+    element.querySelector<HTMLElement>('.remember ion-icon')!.click();
+    fixture.detectChanges();
+    expect([page.rememberPass(), box.checked, icon()]).toEqual([true, true, 'checkbox-outline']);
+  });
+
   it('logs in: language, session, remembered credentials, device registration, then the summary', async () => {
     const { page } = await create();
     const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
