@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+import { DEMO, REST, expect, fillLogin, test } from './support/fixtures';
 import { RunningService, startService } from './support/service';
 import { storeSessionText } from './support/stored-session';
 

@@ -7,10 +7,10 @@ import { captureToasts, provideTestApp, settle } from '../testing/test-app';
 import { RootNav } from './root-nav';
 
 @Component({ selector: 'app-first', template: '' })
-class FirstScreen {}
+class FirstPage {}
 
 @Component({ selector: 'app-second', template: '' })
-class SecondScreen {}
+class SecondPage {}
 
 /** A loader whose code arrives, or fails to, when the test says so. */
 function deferredLoader() {
@@ -51,20 +51,20 @@ describe('RootNav', () => {
     const [older, failing] = [deferredLoader(), deferredLoader()];
     const first = rootNav.setRoot(older.load);
     const second = rootNav.setRoot(failing.load);
-    const third = rootNav.setRoot(SecondScreen, { opentab: 1 });
-    older.arrive(FirstScreen);
+    const third = rootNav.setRoot(SecondPage, { opentab: 1 });
+    older.arrive(FirstPage);
     failing.fail(new Error('offline'));
     expect(await Promise.all([first, second, third])).toEqual([false, false, true]);
     await settle();
-    expect(nav.setRoot.mock.calls).toEqual([[SecondScreen, { opentab: 1 }]]);
+    expect(nav.setRoot.mock.calls).toEqual([[SecondPage, { opentab: 1 }]]);
     expect(toasts).toEqual([]);
   });
 
   it('calls made before the navigation is attached end with the latest screen once it is', async () => {
-    const first = rootNav.setRoot(FirstScreen);
-    const second = rootNav.setRoot(SecondScreen);
+    const first = rootNav.setRoot(FirstPage);
+    const second = rootNav.setRoot(SecondPage);
     attach();
     expect(await Promise.all([first, second])).toEqual([false, true]);
-    expect(nav.setRoot.mock.calls).toEqual([[SecondScreen, undefined]]);
+    expect(nav.setRoot.mock.calls).toEqual([[SecondPage, undefined]]);
   });
 });
