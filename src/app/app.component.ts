@@ -30,6 +30,7 @@ import {
 } from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from './root-nav';
+import { SessionGuard } from './session-guard';
 
 const LOGOUT_QUESTION = {
   title: 'Deconectare',
@@ -87,6 +88,7 @@ export class MyApp {
   ];
 
   constructor() {
+    inject(SessionGuard).start();
     afterNextRender(() => this.rootNav.attach(this.nav()));
     void this.initializeApp();
   }

@@ -1,6 +1,12 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { AppVisibility } from './app-visibility/app-visibility';
+import { NativeAppVisibility } from './app-visibility/native-app-visibility';
+import { WebAppVisibility } from './app-visibility/web-app-visibility';
+import { Connectivity } from './connectivity/connectivity';
+import { NativeConnectivity } from './connectivity/native-connectivity';
+import { WebConnectivity } from './connectivity/web-connectivity';
 import { NativePushClient } from './push/native-push-client';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
@@ -23,5 +29,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Shell, useClass: native ? NativeShell : WebShell },
     { provide: PushClient, useClass: native ? NativePushClient : WebPushClient },
+    { provide: AppVisibility, useClass: native ? NativeAppVisibility : WebAppVisibility },
+    { provide: Connectivity, useClass: native ? NativeConnectivity : WebConnectivity },
   ];
 }
