@@ -17,7 +17,7 @@ describe('retryAfterMs', () => {
     { status: 500, header: '5', wait: undefined },
     { status: 401, header: '5', wait: undefined },
     { status: 429, header: null, wait: undefined },
-  ])('status $status with Retry-After "$header" waits $wait ms', ({ status, header, wait }) => {
+  ])('status $status with Retry-After $header waits $wait ms', ({ status, header, wait }) => {
     expect(retryAfterMs(new RequestFailure(status, '', undefined, header))).toBe(wait);
   });
 
