@@ -24,7 +24,7 @@ const TARGETS = {
 // Checked at every frame until the end of the run. A text, not a function: the TypeScript runner
 // would add helpers that the page does not have.
 const PROBE = `
-  window.__bench = { frames: 0, rawKeyFrames: 0, firstRawKey: null, loginVisible: null, tap: null, radonVisible: null, lcp: 0 };
+  window.__bench = { frames: 0, rawKeyFrames: 0, firstRawKey: null, loginVisible: null, scriptsBeforeVisible: [], tap: null, radonVisible: null, lcp: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -51,7 +51,11 @@ const PROBE = `
     if (raw) { bench.rawKeyFrames++; bench.firstRawKey ??= { at: Math.round(now), key: raw[0].slice(0, 40) }; }
     if (bench.loginVisible === null) {
       const button = document.querySelector('.login-button.hydrated');
-      if (button && button.textContent.trim() === 'Autentifică' && shown(button)) bench.loginVisible = now;
+      if (button && button.textContent.trim() === 'Autentifică' && shown(button)) {
+        bench.loginVisible = now;
+        bench.scriptsBeforeVisible = performance.getEntriesByType('resource')
+          .filter((entry) => entry.responseEnd <= now && /\.m?js$/.test(entry.name)).map((entry) => entry.name);
+      }
     }
     if (bench.tap !== null && bench.radonVisible === null) {
       const radon = document.querySelector('page-summary section.current [role=img]');
@@ -67,6 +71,8 @@ interface Bench {
   rawKeyFrames: number;
   firstRawKey: { at: number; key: string } | null;
   loginVisible: number | null;
+  /** The scripts that had arrived when the button showed. */
+  scriptsBeforeVisible: string[];
   tap: number | null;
   radonVisible: number | null;
   lcp: number;
@@ -90,18 +96,17 @@ async function coldLoad(origin: string, logIn: boolean): Promise<ColdLoad> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(PROBE);
-    const scripts: Promise<{ url: string; gzip: number }>[] = [];
-    let buttonShown = false;
+    const scripts = new Map<string, Promise<number>>();
     page.on('response', (response) => {
-      if (buttonShown || response.request().resourceType() !== 'script') return;
-      scripts.push(
-        response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body, { level: 9 }).length })),
+      if (response.request().resourceType() !== 'script') return;
+      scripts.set(
+        response.url(),
+        response.body().then((body) => gzipSync(body, { level: 9 }).length),
       );
     });
     const bench = () => page.evaluate('window.__bench') as Promise<Bench>;
     await page.goto(origin);
     await page.waitForFunction('window.__bench.loginVisible !== null', undefined, { timeout: 30_000 });
-    buttonShown = true;
     await page.waitForTimeout(TYPING_MS);
     let tapToRadonMs: number | undefined;
     if (logIn) {
@@ -113,7 +118,9 @@ async function coldLoad(origin: string, logIn: boolean): Promise<ColdLoad> {
       tapToRadonMs = radonVisible! - tap!;
     }
     const seen = await bench();
-    const loaded = await Promise.all(scripts);
+    const loaded = await Promise.all(
+      seen.scriptsBeforeVisible.map(async (url) => ({ url, gzip: await scripts.get(url)! })),
+    );
     if (process.env['BENCH_LIST']) for (const s of loaded) console.error(s.gzip, s.url);
     return {
       loginVisibleMs: seen.loginVisible!,
