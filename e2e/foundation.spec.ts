@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+import { removeStoredSession, storeSessionText, storedSession } from './support/stored-session';
 
 /** What the app keeps in the browser: localStorage (Preferences included) and every IndexedDB record. */
 async function everythingStored(page: Page): Promise<string> {
@@ -30,11 +31,6 @@ async function everythingStored(page: Page): Promise<string> {
     return texts.join('\n');
   });
 }
-
-const storedSession = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? 'null') as Record<string, string> | null,
-  );
 
 test('the demo account logs in and reaches the summary screen', async ({ page }) => {
   await login(page, DEMO.ana);
@@ -68,7 +64,7 @@ test('remembered credentials fill the next login screen, and no password is stor
   await expect(page.locator('page-summary')).toBeVisible();
   expect(await everythingStored(page)).not.toContain(DEMO.ana.password);
 
-  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.loginData'));
+  await removeStoredSession(page);
   await page.reload();
   await expect(page.locator('input[name=username]')).toHaveValue(DEMO.ana.username);
   await expect(page.locator('input[name=password]')).toHaveValue(DEMO.ana.password);
@@ -95,11 +91,9 @@ test('no stored token starts on the login screen without asking the service', as
 test('an unreachable service at start leaves the login screen and logs the error', async ({ page }) => {
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
-  await page.addInitScript(() =>
-    localStorage.setItem(
-      'CapacitorStorage.loginData',
-      JSON.stringify({ token: 'stale', userId: '1', sensorId: 'RD1001', role: 'USER', deviceId: '' }),
-    ),
+  await storeSessionText(
+    page,
+    JSON.stringify({ token: 'stale', userId: '1', sensorId: 'RD1001', role: 'USER', deviceId: '' }),
   );
   await page.route(`**${REST}/authenthicate/checkToken**`, (route) => route.abort('connectionrefused'));
   await page.goto('/');
@@ -108,7 +102,7 @@ test('an unreachable service at start leaves the login screen and logs the error
 });
 
 test('a stored record that is not a session record starts on the login screen', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginData', '"garbage"'));
+  await storeSessionText(page, '"garbage"');
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
 });
@@ -134,16 +128,13 @@ test.describe('logging out', () => {
 
   test('"Da" empties the session but the push token and shows the login screen', async ({ page }) => {
     await login(page, DEMO.ana);
-    await page.evaluate(() => {
-      const record = JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? '{}') as Record<string, string>;
-      localStorage.setItem('e2e.deviceId', record['deviceId'] ?? '');
-    });
+    const deviceId = (await storedSession(page))?.['deviceId'] ?? '';
     const dialog = await openLogout(page);
     await dialog.getByRole('button', { name: 'Da' }).click();
     await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
     const session = await storedSession(page);
     expect(session).toMatchObject({ token: '', userId: '', sensorId: '', role: '' });
-    expect(session?.['deviceId']).toBe(await page.evaluate(() => localStorage.getItem('e2e.deviceId')));
+    expect(session?.['deviceId']).toBe(deviceId);
   });
 });
 

@@ -4,12 +4,6 @@ import { MAKERS } from '../src/pages/about/makers';
 import { RADON_LINKS } from '../src/pages/recommendations/radon-links';
 import { DEMO, expect, login, test } from './support/fixtures';
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
-
 async function openFromMenu(page: Page, entry: 'Interpretarea datelor' | 'Despre', screen: string): Promise<void> {
   await page.locator('ion-menu-button').first().click();
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();

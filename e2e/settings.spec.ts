@@ -27,12 +27,6 @@ const ANA = {
   voc_fan_on: 45,
 };
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
-
 /** Logs in and opens "Setări" from the menu; resolves once the form is shown. */
 async function openSettings(page: Page, account: DemoAccount): Promise<void> {
   await login(page, account);

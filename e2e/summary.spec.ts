@@ -1,6 +1,8 @@
 import { Page, Route } from '@playwright/test';
 
-import { DEMO, REST, expect, login, test } from './support/fixtures';
+import { SentSummaryEntry, summaryEntry } from '../src/testing/summary-entry';
+import { DEMO, REST, expect, expectToastAtBottom, login, pullToRefresh, test } from './support/fixtures';
+import { storeSessionText, storedSession } from './support/stored-session';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
 const THRESHOLDS = `**${REST}/sensorThresholds**`;
@@ -15,24 +17,6 @@ const UNITS: Record<string, string> = {
   THP_PRES: 'hPa',
 };
 const NAMES: Record<string, string> = { RADON: 'Radon', RADON_TEMP: 'TEMP', RADON_HUM: 'HUM', THP_PRES: 'PRES' };
-
-interface Entry {
-  sensorName: string;
-  lastValue: unknown;
-  lastDayAverage: unknown;
-  arrowDirection: unknown;
-}
-const entry = (
-  sensorName: string,
-  lastValue: unknown,
-  lastDayAverage = lastValue,
-  arrowDirection: unknown = 0,
-): Entry => ({
-  sensorName,
-  lastValue,
-  lastDayAverage,
-  arrowDirection,
-});
 
 /** Every later summary request answers with this body (a JSON value, or a text sent as it is). */
 async function serveSummary(page: Page, body: unknown, status = 200): Promise<void> {
@@ -56,20 +40,11 @@ function summaryRequests(page: Page): string[] {
   return seen;
 }
 
-function failOnPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 const blocks = (page: Page, section: 'current' | 'trend') => page.locator(`page-summary section.${section} [role=img]`);
 const labels = (page: Page, section: 'current' | 'trend') =>
   blocks(page, section).evaluateAll((all) => all.map((block) => block.getAttribute('aria-label')));
 const uid = (url: string) => new URL(url).searchParams.get('uid');
-const sessionToken = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? '{}') as { token?: string }).token ?? '',
-  );
+const sessionToken = async (page: Page) => (await storedSession(page))?.['token'] ?? '';
 
 test('the demo user sees every value in the band that the service thresholds give it, in the service colour', async ({
   page,
@@ -78,7 +53,9 @@ test('the demo user sees every value in the band that the service thresholds giv
   const thresholds = page.waitForResponse(THRESHOLDS);
   const colors = page.waitForResponse(`**${REST}/resultsSummary/sensorColors**`);
   await login(page, DEMO.ana);
-  const entries = ((await (await summary).json()) as { data: { resultSummary: Entry[] } }).data.resultSummary;
+  await expect(page.locator('page-summary section.current .device-line')).toHaveText('Dispozitiv: RD1001');
+  const entries = ((await (await summary).json()) as { data: { resultSummary: SentSummaryEntry[] } }).data
+    .resultSummary;
   const limits = ((await (await thresholds).json()) as { data: Record<string, { minValue: number; maxValue: number }> })
     .data;
   const palette = ((await (await colors).json()) as { data: Record<string, string> }).data;
@@ -112,7 +89,7 @@ test('the demo user sees every value in the band that the service thresholds giv
 test('a value equal to either limit is orange: with 100 and 300, 99 green, 100 and 300 orange, 301 red', async ({
   page,
 }) => {
-  await serveSummary(page, summaryOf([99, 100, 300, 301].map((v) => entry('RADON', v))));
+  await serveSummary(page, summaryOf([99, 100, 300, 301].map((v) => summaryEntry('RADON', v))));
   await login(page, DEMO.ana);
   await expect(blocks(page, 'current')).toHaveCount(4);
   expect(await labels(page, 'current')).toEqual([
@@ -129,7 +106,7 @@ test.describe('the grid', () => {
     [8, 7],
   ]) {
     test(`a summary of ${count} entries shows the radon block and ${shown - 1} grid cells`, async ({ page }) => {
-      const list = Array.from({ length: count }, (_, i) => entry(SENSORS[i] ?? 'NO2', i + 1));
+      const list = Array.from({ length: count }, (_, i) => summaryEntry(SENSORS[i] ?? 'NO2', i + 1));
       await serveSummary(page, summaryOf(list));
       await login(page, DEMO.ana);
       await expect(blocks(page, 'current')).toHaveCount(shown);
@@ -148,7 +125,7 @@ test('a pressure of 950 Pa shows 10 hPa and its trend is coloured by 9', async (
     body.data['THP_PRES'] = { minValue: 9.5, maxValue: 20 };
     await route.fulfill({ response: reply, json: body });
   });
-  await serveSummary(page, summaryOf([entry('RADON', 120), entry('THP_PRES', 950, 949, 0)]));
+  await serveSummary(page, summaryOf([summaryEntry('RADON', 120), summaryEntry('THP_PRES', 950, 949, 0)]));
   await login(page, DEMO.ana);
   await expect(blocks(page, 'current').nth(1)).toHaveAttribute('aria-label', 'PRES 10 hPa, portocaliu');
   await expect(blocks(page, 'current').nth(1)).toContainText('10 hPa');
@@ -158,7 +135,7 @@ test('a pressure of 950 Pa shows 10 hPa and its trend is coloured by 9', async (
 test('a trend of 0 points right and one of -0.5 points down, each drawn in a ring of its colour', async ({ page }) => {
   await serveSummary(
     page,
-    summaryOf([entry('RADON', 50, 50, 0), entry('CO2', 2000, 2000, -0.5), entry('COB', 1, 1, 3)]),
+    summaryOf([summaryEntry('RADON', 50, 50, 0), summaryEntry('CO2', 2000, 2000, -0.5), summaryEntry('COB', 1, 1, 3)]),
   );
   await login(page, DEMO.ana);
   const arrows = page.locator('page-summary section.trend .ring img');
@@ -202,10 +179,7 @@ test('an empty role asks for the tables but neither for the device list nor for 
 }) => {
   const login = await page.request.post(`${REST}/login/authenticate`, { data: { ...DEMO.ana, token: '' } });
   const { token } = (await login.json()) as { token: string };
-  await page.addInitScript(
-    (stored) => localStorage.setItem('CapacitorStorage.loginData', stored),
-    JSON.stringify({ token, userId: '2', sensorId: 'RD1001', role: '', deviceId: '' }),
-  );
+  await storeSessionText(page, JSON.stringify({ token, userId: '2', sensorId: 'RD1001', role: '', deviceId: '' }));
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const colors = page.waitForResponse(`**${REST}/resultsSummary/sensorColors**`);
@@ -229,7 +203,7 @@ test.describe('refreshing', () => {
     await login(page, DEMO.ana);
     await expect(blocks(page, 'current')).toHaveCount(7);
     const sent = summaryRequests(page);
-    await serveSummary(page, summaryOf([entry('RADON', 301)]));
+    await serveSummary(page, summaryOf([summaryEntry('RADON', 301)]));
     await page.clock.runFor(6000);
     // A count first: an attribute check on a locator that still matches seven blocks fails at once.
     await expect(blocks(page, 'current')).toHaveCount(1);
@@ -245,7 +219,6 @@ test.describe('refreshing', () => {
   });
 
   test('a refresh that fails keeps the values and says nothing', async ({ page }) => {
-    const errors = failOnPageErrors(page);
     await login(page, DEMO.ana);
     await expect(blocks(page, 'current')).toHaveCount(7);
     const before = await labels(page, 'current');
@@ -262,7 +235,6 @@ test.describe('refreshing', () => {
       expect(await labels(page, 'current')).toEqual(before);
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     }
-    expect(errors).toEqual([]);
   });
 
   test.describe('for an administrator', () => {
@@ -289,7 +261,8 @@ test.describe('refreshing', () => {
       await late;
       const token = await sessionToken(page);
       const own = await page.request.get(`${REST}/resultsSummary/getSummary?token=${token}&uid=RD1001`);
-      const radon = ((await own.json()) as { data: { resultSummary: Entry[] } }).data.resultSummary[0].lastValue;
+      const radon = ((await own.json()) as { data: { resultSummary: SentSummaryEntry[] } }).data.resultSummary[0]
+        .lastValue;
       await expect(blocks(page, 'current').first()).toHaveAttribute(
         'aria-label',
         new RegExp(`^Radon ${radon} Bq/m\\^3`),
@@ -302,17 +275,23 @@ test.describe('refreshing', () => {
       await expect.poll(() => sent.map(uid)).toEqual(['RD1001', 'RD1001']);
     });
 
-    test('who picks a device with an empty summary is told, and the previous values stay, no longer refreshed', async ({
+    test('who picks a device with an empty summary is told, and the previous values and their device stay, no longer refreshed', async ({
       page,
     }) => {
       await login(page, DEMO.admin);
       await expect(blocks(page, 'current')).toHaveCount(7);
+      const deviceLine = page.locator('page-summary section.current .device-line');
+      await expect(deviceLine).toHaveText('Dispozitiv: RD1004');
+      await chooseDevice(page, 'RD1002');
+      await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
       const before = await labels(page, 'current');
       await chooseDevice(page, 'RD1003');
       const dialog = page.locator('ion-alert');
       await expect(dialog).toContainText('Senzorul nu transmite date');
       await dialog.getByRole('button', { name: 'Inchide' }).click();
       expect(await labels(page, 'current')).toEqual(before);
+      // The values shown are still the previous device's, and the line says so.
+      await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
       const sent = summaryRequests(page);
       await page.clock.runFor(18_000);
       await page.waitForTimeout(300);
@@ -331,7 +310,6 @@ test.describe('replies that cannot be used', () => {
     test(`a first load answering ${what} shows the error dialog and a message instead of a blank screen`, async ({
       page,
     }) => {
-      const errors = failOnPageErrors(page);
       await serveSummary(page, body, status);
       await login(page, DEMO.ana);
       const dialog = page.locator('ion-alert');
@@ -339,16 +317,17 @@ test.describe('replies that cannot be used', () => {
       await dialog.getByRole('button', { name: 'Închide' }).click();
       await expect(page.locator('page-summary [role=status]')).toContainText('Trageți în jos pentru a reîncerca.');
       await expect(page.locator('page-summary section')).toHaveCount(0);
-      expect(errors).toEqual([]);
     });
   }
 
   test('without thresholds, and for values that are not numbers, shows values uncoloured with neutral icons', async ({
     page,
   }) => {
-    const errors = failOnPageErrors(page);
     await page.route(THRESHOLDS, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
-    await serveSummary(page, summaryOf([entry('RADON', 120), entry('CO2', 'high', null, null), { sensorName: 'VOC' }]));
+    await serveSummary(
+      page,
+      summaryOf([summaryEntry('RADON', 120), summaryEntry('CO2', 'high', null, null), { sensorName: 'VOC' }]),
+    );
     await login(page, DEMO.ana);
     await expect(blocks(page, 'current')).toHaveCount(3);
     expect(await labels(page, 'current')).toEqual(['Radon 120 Bq/m^3', 'CO2 – ppm', 'VOC – %']);
@@ -356,11 +335,10 @@ test.describe('replies that cannot be used', () => {
       'src',
       'assets/summary-icons/icon-RADON-neutral.png',
     );
-    expect(errors).toEqual([]);
   });
 
   test('a list of thousands of entries shows the radon block and six cells', async ({ page }) => {
-    await serveSummary(page, summaryOf(Array.from({ length: 5000 }, (_, i) => entry(SENSORS[i % 7], i))));
+    await serveSummary(page, summaryOf(Array.from({ length: 5000 }, (_, i) => summaryEntry(SENSORS[i % 7], i))));
     await login(page, DEMO.ana);
     await expect(blocks(page, 'current')).toHaveCount(7);
   });
@@ -370,17 +348,10 @@ test('pulling to refresh ends its indicator, and says so in a toast when the loa
   await login(page, DEMO.ana);
   await expect(blocks(page, 'current')).toHaveCount(7);
   await serveSummary(page, '<html>down</html>', 500);
-  const content = await page.locator('page-summary ion-content').boundingBox();
-  const x = content!.x + content!.width / 2;
-  const y = content!.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 30; step++) {
-    await page.mouse.move(x, y + step * 12);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await pullToRefresh(page, page.locator('page-summary ion-content'));
   await expect(page.locator('ion-toast')).toContainText('Datele dispozitivului nu pot fi încărcate!');
+  // Clear of the title bar and its menu button.
+  await expectToastAtBottom(page, page.locator('ion-toast'));
   await expect(page.locator('page-summary ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(blocks(page, 'current')).toHaveCount(7);
 });

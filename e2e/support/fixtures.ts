@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Locator, Page, expect, test as base } from '@playwright/test';
 
 export interface DemoAccount {
   username: string;
@@ -22,8 +22,22 @@ export function serviceInfo(): { origin: string; pushKey: string; dbPath: string
   return { origin, pushKey: process.env['QV_E2E_PUSH_KEY'] ?? '', dbPath: process.env['QV_E2E_DB_PATH'] ?? '' };
 }
 
-export const test = base.extend({
+export const test = base.extend<{ noPageErrors: void }>({
   baseURL: async ({}, use) => use(serviceInfo().origin),
+  /** Every test fails when the page throws an error that nothing caught. */
+  noPageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // Angular's global error listeners take uncaught errors and rejections before the browser does, and log them so.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
+      });
+      await use();
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app and logs in; resolves once the summary screen is the root. */
@@ -37,6 +51,28 @@ export async function fillLogin(page: Page, account: DemoAccount): Promise<void>
   await page.locator('input[name=username]').fill(account.username);
   await page.locator('input[name=password]').fill(account.password);
   await page.getByRole('button', { name: 'Autentifică' }).click();
+}
+
+/** Pulls a screen's content down slowly, as a finger would, far enough to start its pull-to-refresh. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 30; step++) {
+    await page.mouse.move(x, y + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** A shown toast sits in the lower half of the screen, clear of the title bar. */
+export async function expectToastAtBottom(page: Page, toast: Locator): Promise<void> {
+  const wrapper = toast.locator('.toast-wrapper');
+  await expect(wrapper).toBeVisible();
+  const box = await wrapper.boundingBox();
+  expect(box!.y).toBeGreaterThan(page.viewportSize()!.height / 2);
 }
 
 export { expect };

@@ -13,12 +13,18 @@ export interface RunningService {
 
 export const PUSH_KEY = 'e2e-push-key';
 
-/** Starts the reference service on a free loopback port with a fresh database and the built app. */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+/**
+ * Starts the reference service on a free loopback port with a fresh database and the built app;
+ * `entry` may name another copy of its start file (a benchmark's earlier version).
+ */
+export async function startService(
+  env: Record<string, string> = {},
+  entry = 'server/src/main.ts',
+): Promise<RunningService> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const dbPath = join(dir, 'quorvel.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: {
       ...process.env,
       QV_HOST: '127.0.0.1',
@@ -27,6 +33,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       QV_SIMULATOR_MS: '0',
       QV_PUSH_KEY: PUSH_KEY,
       QV_RATE_LIMIT: '100000',
+      QV_ADDR_RATE_LIMIT: '100000',
+      QV_ANON_RATE_LIMIT: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

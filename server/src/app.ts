@@ -1,23 +1,25 @@
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { isSeeded, openDatabase, type Db } from './db/database.js';
-import { DeviceAccess, requireSession } from './http/auth.js';
-import { errorHandler, sendError } from './http/errors.js';
+import { isSeeded, type Db } from './db/database.js';
+import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
+import { WriteFailures } from './db/write-failures.js';
+import { limitPerAddress } from './http/anonymous-limit.js';
+import { DeviceAccess } from './http/auth.js';
+import { sendError, storeAwareErrorHandler } from './http/errors.js';
+import { hostCheck } from './http/host-check.js';
+import { redactUrl } from './http/log-url.js';
+import { addSecurityHeaders } from './http/security-headers.js';
+import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
-import { accountRoutes } from './routes/account.js';
-import { graphRoutes } from './routes/graph.js';
-import { logRoutes } from './routes/logs.js';
-import { mapRoutes } from './routes/map.js';
-import { remedyRoutes } from './routes/remedy.js';
-import { summaryRoutes } from './routes/summary.js';
-import { LoginRateLimiter } from './security/rate-limit.js';
+import { restApi } from './routes/rest-api.js';
+import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
 import { Simulator } from './simulator.js';
 import { serveApp } from './static-app.js';
-import { HOUR_MS } from './time.js';
+import { DAY_MS, HOUR_MS } from './time.js';
 
 export const REST_PREFIX = '/QuorvelREST/rest';
 
@@ -28,6 +30,12 @@ export const DEFAULTS = {
   seed: 20191123,
   seedDays: 365,
   loginRateLimit: 10,
+  addressRateLimit: 30,
+  hashSlots: 2,
+  hashQueue: 32,
+  pushRegistrationDays: 30,
+  pushTopicsMax: 20,
+  anonymousRateLimit: 120,
   demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
 };
 
@@ -45,6 +53,19 @@ export interface BuildOptions {
   seedDays?: number;
   /** Failed logins allowed per user name and address in 15 minutes. */
   loginRateLimit?: number;
+  /** Failed logins allowed per address across all user names in 15 minutes. */
+  addressRateLimit?: number;
+  /** Password hashings run at once, and how many may wait for a turn. */
+  hashSlots?: number;
+  hashQueue?: number;
+  /** Days a push registration is kept after its client was last seen. */
+  pushRegistrationDays?: number;
+  /** Topics one push registration may subscribe to. */
+  pushTopicsMax?: number;
+  /** Requests per minute one address may make to each endpoint that needs no session. */
+  anonymousRateLimit?: number;
+  /** Host names answered besides the loopback ones (the configured host, QV_ALLOWED_HOSTS). */
+  allowedHosts?: string[];
   logger?: false | { level?: string; stream?: Writable };
   now?: () => number;
   /** Receives the start-up lines worth showing (seeding time). */
@@ -64,34 +85,38 @@ declare module 'fastify' {
   }
 }
 
-/** Hides the value of any token query parameter. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1***');
+/**
+ * The service on its database file, ready to listen. A failure to open, seed or catch up the
+ * database is a StartupError; the file is then closed and its lock released.
+ */
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const file = openDatabaseFile(options.dbPath);
+  try {
+    return await assemble(file, options);
+  } catch (err) {
+    file.abandon();
+    throw asStartupError(err, options.dbPath);
+  }
 }
 
-export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+async function assemble(file: DatabaseFile, options: BuildOptions): Promise<FastifyInstance> {
+  const { db } = file;
   const now = options.now ?? Date.now;
   const passwords: DemoPasswords = { ...DEFAULTS.demoPasswords, ...options.demoPasswords };
   const pushKey = options.pushKey ?? DEFAULTS.pushKey;
   const seed = options.seed ?? DEFAULTS.seed;
   const simulatorMs = options.simulatorMs ?? DEFAULTS.simulatorMs;
 
-  const db = openDatabase(options.dbPath);
   let seedReport: SeedReport | null = null;
-  try {
-    if (!isSeeded(db)) {
-      options.onStartup?.('Creating the demo database...');
-      seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
-      options.onStartup?.(
-        `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
-          `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
-      );
-    } else {
-      applyDemoPasswords(db, passwords);
-    }
-  } catch (err) {
-    db.close();
-    throw err;
+  if (!isSeeded(db)) {
+    options.onStartup?.('Creating the demo database...');
+    seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
+    options.onStartup?.(
+      `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
+        `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
+    );
+  } else {
+    applyDemoPasswords(db, passwords);
   }
 
   const logger = options.logger
@@ -124,8 +149,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     parseJson(request, body as string, done);
   });
 
-  const relay = new PushRelay(db, now);
-  const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now });
+  const failures = new WriteFailures(app.log);
+  const relay = new PushRelay(db, now, {
+    keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
+    maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
+  });
+  const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
   if (simulatorMs > 0 && !seedReport) {
     const added = simulator.catchUp();
     if (added > 0) options.onStartup?.(`Filled ${added} missed hourly readings`);
@@ -136,36 +165,40 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     db,
     sessions,
     devices: new DeviceAccess(db),
-    requireSession: requireSession(sessions),
-    loginLimiter: new LoginRateLimiter(options.loginRateLimit ?? DEFAULTS.loginRateLimit, 15 * 60_000, now),
+    loginGuard: new LoginGuard(
+      {
+        perName: options.loginRateLimit ?? DEFAULTS.loginRateLimit,
+        perAddress: options.addressRateLimit ?? DEFAULTS.addressRateLimit,
+        windowMs: 15 * 60_000,
+        hashing: {
+          concurrency: options.hashSlots ?? DEFAULTS.hashSlots,
+          queue: options.hashQueue ?? DEFAULTS.hashQueue,
+        },
+      },
+      now,
+    ),
     relay,
+    confirmations: new Confirmations(db, now),
+    limitAnonymous: () => limitPerAddress(options.anonymousRateLimit ?? DEFAULTS.anonymousRateLimit, now),
     pushKey,
     now,
   };
 
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
-  app.setErrorHandler(errorHandler);
+  app.setErrorHandler(storeAwareErrorHandler(failures));
+  app.addHook('onRequest', hostCheck(options.allowedHosts ?? []));
+  addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
-  await app.register(
-    async (api) => {
-      accountRoutes(api, ctx);
-      summaryRoutes(api, ctx);
-      mapRoutes(api, ctx);
-      graphRoutes(api, ctx);
-      logRoutes(api, ctx);
-      remedyRoutes(api, ctx);
-    },
-    { prefix: REST_PREFIX },
-  );
+  await app.register((api) => restApi(api, ctx), { prefix: REST_PREFIX });
   pushRoutes(app, ctx);
   await serveApp(app, options.appDir ?? null);
 
   app.addHook('preClose', async () => relay.closeAll());
   app.addHook('onClose', async () => {
     simulator.stop();
-    db.close();
+    file.close();
   });
 
   await app.ready();

@@ -1,8 +1,9 @@
-import type { preValidationHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { DeviceAccess } from './http/auth.js';
+import type { Confirmations } from './push/confirmations.js';
 import type { PushRelay } from './push/relay.js';
-import type { LoginRateLimiter } from './security/rate-limit.js';
+import type { LoginGuard } from './security/login-guard.js';
 import type { Sessions } from './security/sessions.js';
 
 /** What the route modules share. */
@@ -10,9 +11,11 @@ export interface AppContext {
   db: Db;
   sessions: Sessions;
   devices: DeviceAccess;
-  requireSession: preValidationHookHandler;
-  loginLimiter: LoginRateLimiter;
+  loginGuard: LoginGuard;
   relay: PushRelay;
+  confirmations: Confirmations;
+  /** A fresh per-address limit for one endpoint that needs no session. */
+  limitAnonymous: () => onRequestAsyncHookHandler;
   pushKey: string;
   now: () => number;
 }

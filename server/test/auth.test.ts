@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REST_PREFIX } from '../src/app.js';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 
 describe('logging in', () => {
   let svc: TestService;
@@ -43,8 +43,7 @@ describe('logging in', () => {
 
   it('a body without a password is a 400 naming it', async () => {
     const res = await post(svc.app, 'login/authenticate', { username: 'ana', token: '' });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().member).toBe('password');
+    expectRefused(res, 400, 'password');
   });
 
   it('too many failures lock out that user name from that address only, until the window passes', async () => {
@@ -135,29 +134,48 @@ describe('token check and session expiry', () => {
       method === 'GET'
         ? await get(svc.app, path, { token: 'unknown', ...query })
         : await post(svc.app, path, { token: 'unknown', data: { deviceID: 'x' } }, { query: 'token=unknown' });
-    expect(res.statusCode).toBe(401);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.json()).toEqual({ error: expect.any(String), member: 'token' });
+    expectRefused(res, 401, 'token');
   });
 });
 
 describe('the request log', () => {
-  it('shows neither passwords nor tokens', async () => {
-    let logged = '';
-    const stream = new Writable({
+  const capture = (log: { text: string }) =>
+    new Writable({
       write(chunk, _enc, done) {
-        logged += String(chunk);
+        log.text += String(chunk);
         done();
       },
     });
-    const svc = await startService({ logger: { level: 'info', stream } });
+
+  it('shows neither passwords nor tokens', async () => {
+    const log = { text: '' };
+    const svc = await startService({ logger: { level: 'info', stream: capture(log) } });
     try {
       const token = await login(svc.app, 'ana');
       await get(svc.app, 'resultsSummary/getSummary', { token, uid: 'RD1001' });
-      expect(logged).toContain('/resultsSummary/getSummary');
-      expect(logged).toContain('token=***');
-      expect(logged).not.toContain(token);
-      expect(logged).not.toContain('ana-demo');
+      expect(log.text).toContain('/resultsSummary/getSummary');
+      expect(log.text).toContain('token=***');
+      expect(log.text).not.toContain(token);
+      expect(log.text).not.toContain('ana-demo');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('masks every spelling of the token name that the query parser reads as the token', async () => {
+    const log = { text: '' };
+    const svc = await startService({ logger: { level: 'info', stream: capture(log) } });
+    try {
+      const token = await login(svc.app, 'ana');
+      for (const name of ['%74oken', 'tok%65n', '%74%6F%6B%65%6E']) {
+        const res = await svc.app.inject({
+          method: 'GET',
+          url: `${REST_PREFIX}/resultsSummary/getSummary?uid=RD1001&${name}=${token}`,
+        });
+        expect(res.statusCode, name).toBe(200);
+      }
+      expect(log.text).toContain('%74oken=***');
+      expect(log.text).not.toContain(token);
     } finally {
       await svc.close();
     }
@@ -189,8 +207,7 @@ describe('requests as the app sends them', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{"username":',
     });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String), member: 'body' });
+    expectRefused(res, 400, 'body');
   });
 
   it('an unknown path is a 404 JSON error', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 import { openStream, type SseStream } from './sse.js';
 
 let svc: TestService;
@@ -125,12 +125,19 @@ describe('push relay', () => {
 });
 
 describe('notification confirmations', () => {
-  it('records each confirmation, with or without a live session', async () => {
+  it('records a confirmation once per user, or per address without a live session', async () => {
     const sent = await relay('/push/send', { title: 'c', body: 'b' });
     const id = String(sent.body.id);
     const ana = await login(svc.app, 'ana');
-    for (const token of [ana, '', 'stale-token']) {
-      const res = await post(svc.app, 'notification/confirm', { token, notificationId: id });
+    const confirmations = [
+      [ana, '10.9.0.1'],
+      [ana, '10.9.0.2'],
+      ['', '10.9.0.1'],
+      ['stale-token', '10.9.0.1'],
+      ['', '10.9.0.2'],
+    ];
+    for (const [token, remoteAddress] of confirmations) {
+      const res = await post(svc.app, 'notification/confirm', { token, notificationId: id }, { remoteAddress });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ data: { confirmed: true } });
     }
@@ -153,8 +160,7 @@ describe('notification confirmations', () => {
     ['an id that is not a number', 'abc'],
   ])('%s is a 404', async (_case, notificationId) => {
     const res = await post(svc.app, 'notification/confirm', { token: '', notificationId });
-    expect(res.statusCode).toBe(404);
-    expect(res.json().member).toBe('notificationId');
+    expectRefused(res, 404, 'notificationId');
   });
 });
 

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { REST_PREFIX } from '../src/app.js';
 import { startService } from './helpers.js';
 
 const appDir = mkdtempSync(join(tmpdir(), 'qv-app-'));
@@ -27,6 +28,31 @@ describe('serving the built app', () => {
       const missing = await svc.app.inject('/nope.js');
       expect(missing.statusCode).toBe(404);
       expect(missing.headers['content-type']).toMatch(/^application\/json/);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('sends the content policy and its companion headers with the app, its files, the API and errors', async () => {
+    const svc = await startService({ appDir });
+    try {
+      for (const url of ['/', '/main.js', '/nope.js', `${REST_PREFIX}/authenthicate/checkToken?token=x`]) {
+        const res = await svc.app.inject(url);
+        const policy = String(res.headers['content-security-policy']);
+        for (const directive of [
+          "default-src 'self'",
+          "script-src 'self'",
+          "connect-src 'self'",
+          "worker-src 'self' blob:",
+          "object-src 'none'",
+          "frame-ancestors 'none'",
+        ]) {
+          expect(policy, url).toContain(directive);
+        }
+        expect(policy, url).not.toMatch(/script-src[^;]*unsafe/);
+        expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+        expect(res.headers['referrer-policy'], url).toBe('no-referrer');
+      }
     } finally {
       await svc.close();
     }

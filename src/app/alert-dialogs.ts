@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 
-import { StringTable } from './string-table';
+import { StringGroup, StringTable } from './string-table';
 
 /** Texts of a failure dialog, used where the string table's group lacks a member. */
 export interface FailureTexts {
@@ -10,25 +10,73 @@ export interface FailureTexts {
   readonly button: string;
 }
 
-/** Shows alert dialogs; their code is fetched with the first one, since most starts show none. */
+/** Texts of a yes-or-no question, used where the string table's group lacks a member. */
+export interface QuestionTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly yes: string;
+  readonly no: string;
+}
+
+/** Members of a failure group that holds its message or button under other names (`LOGIN_PAGE.ERROR_ALERT`). */
+export interface FailureMembers {
+  readonly message?: string;
+  readonly button?: string;
+}
+
+const loadAlertController = () => import('@ionic/angular/alert-controller');
+
+/** Shows alert dialogs; their code is fetched after start-up or with the first one, since most starts show none. */
 @Injectable({ providedIn: 'root' })
 export class AlertDialogs {
   private readonly injector = inject(EnvironmentInjector);
   private readonly strings = inject(StringTable);
 
   async show(options: AlertOptions): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await loadAlertController();
     const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
   }
 
   /** A one-button dialog from a string-table group's `TITLE`, `MESSAGE` and `BUTTON` (`MY_RESULTS.ERROR`). */
-  async showFailure(groupKey: string, fallback: FailureTexts): Promise<void> {
-    const texts = await this.strings.group(groupKey).catch(() => ({}) as Record<string, string | undefined>);
+  async showFailure(groupKey: string, fallback: FailureTexts, members: FailureMembers = {}): Promise<void> {
+    const texts = await this.group(groupKey);
     await this.show({
       header: texts['TITLE'] ?? fallback.title,
-      message: texts['MESSAGE'] ?? fallback.message,
-      buttons: [texts['BUTTON'] ?? fallback.button],
+      message: texts[members.message ?? 'MESSAGE'] ?? fallback.message,
+      buttons: [texts[members.button ?? 'BUTTON'] ?? fallback.button],
     });
+  }
+
+  /**
+   * A question from a group's `TITLE`, `MESSAGE`, `YES` and `NO` (`MENU.LOGOUT_ALERT`); "yes" runs `onYes`.
+   * Without the dialog's code (the web build offline before it arrived) the browser's own question stands in.
+   */
+  async ask(groupKey: string, fallback: QuestionTexts, onYes: () => void): Promise<void> {
+    const texts = await this.group(groupKey);
+    const message = texts['MESSAGE'] ?? fallback.message;
+    try {
+      await this.show({
+        header: texts['TITLE'] ?? fallback.title,
+        message,
+        buttons: [
+          { text: texts['YES'] ?? fallback.yes, handler: onYes },
+          { text: texts['NO'] ?? fallback.no, role: 'cancel' },
+        ],
+      });
+    } catch (error) {
+      console.error(error);
+      if (window.confirm(message)) onYes();
+    }
+  }
+
+  /** Fetches and sets up the dialogs' code ahead of the first dialog. */
+  async prefetch(): Promise<void> {
+    const { AlertController } = await loadAlertController();
+    this.injector.get(AlertController);
+  }
+
+  private group(key: string): Promise<StringGroup> {
+    return this.strings.group(key).catch((): StringGroup => ({}));
   }
 }

@@ -27,6 +27,7 @@ import { Shell } from '../platform/shell/shell';
 import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { AlertDialogs } from './alert-dialogs';
+import { CodePrefetch } from './code-prefetch';
 import {
   PageLoader,
   loadAboutPage,
@@ -39,8 +40,14 @@ import {
 } from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from './root-nav';
-import { StringTable } from './string-table';
 import { whenIdle } from './when-idle';
+
+const LOGOUT_QUESTION = {
+  title: 'Deconectare',
+  message: 'Sunteți sigur ca doriți să vă deconectați?',
+  yes: 'Da',
+  no: 'Nu',
+};
 
 export interface MenuEntry {
   title: string;
@@ -71,10 +78,10 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly shell = inject(Shell);
   private readonly loginProvider = inject(LoginProvider);
-  private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
+  private readonly prefetch = inject(CodePrefetch);
   private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
 
@@ -102,7 +109,11 @@ export class MyApp {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.shell.styleStatusBar().catch(() => undefined);
-    void this.checkTokenValidity().then(() => this.shell.hideSplash().catch(() => undefined));
+    void this.checkTokenValidity().then(() => {
+      this.shell.hideSplash().catch(() => undefined);
+      // The first screen's own code has been asked for by now.
+      this.prefetch.start();
+    });
     // Just after the first frame is drawn: its connection is no part of that frame, and the token
     // it brings is wanted by the time a user has typed their way to a login.
     afterNextRender(() => setTimeout(() => this.push.start()), { injector: this.injector });
@@ -130,26 +141,15 @@ export class MyApp {
     if (this.firstScreenShown()) return;
     whenIdle(() => {
       this.firstScreenShown.set(true);
-      // A login leads to the summary: its code is fetched while the user types.
+      // A login leads to the summary: its code comes first, before the rest is prefetched.
       if (this.activePage() === LoginPage) loadSummaryPage().catch(() => undefined);
     });
   }
 
   async logout(): Promise<void> {
-    const texts = await this.strings.group('MENU.LOGOUT_ALERT');
-    await this.alerts.show({
-      header: texts['TITLE'],
-      message: texts['MESSAGE'],
-      buttons: [
-        {
-          text: texts['YES'] ?? '',
-          handler: () => {
-            this.loginProvider.logout();
-            this.rootNav.setRoot(LoginPage);
-          },
-        },
-        { text: texts['NO'] ?? '', role: 'cancel' },
-      ],
+    await this.alerts.ask('MENU.LOGOUT_ALERT', LOGOUT_QUESTION, () => {
+      this.loginProvider.logout();
+      this.rootNav.setRoot(LoginPage);
     });
   }
 }

@@ -33,7 +33,7 @@ export class PushNotificationHandler {
     const { data_notification_id: id, data_title: title, data_body: body } = notification;
     // Without an id there is nothing the service could match the confirmation to.
     if (id) {
-      this.logs.confirmPushNotification(this.sessionData.getSessionData().token, id).then(
+      this.logs.confirmPushNotification(id).then(
         (reply) => console.log(reply),
         () => undefined,
       );

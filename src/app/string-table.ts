@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { isRecord } from '../shared/reply-members';
+
 export const DEFAULT_LANGUAGE = 'ro';
 
 /** A group of the string table: its members by name, texts or nested groups. */
@@ -15,7 +17,7 @@ export class StringTable {
   /** The members of a key group (`MENU.LOGOUT_ALERT`); missing members read as the key itself. */
   async group(key: string): Promise<StringGroup> {
     const value: unknown = await firstValueFrom(this.translate.get(key));
-    return typeof value === 'object' && value !== null ? (value as StringGroup) : {};
+    return isRecord(value) ? (value as StringGroup) : {};
   }
 
   /** Chooses the table for the language that a login reply names; only "Romanian" keeps `ro`. */

@@ -1,5 +1,6 @@
-/** Runs `task` once the browser has nothing else to do, or after `timeoutMs` at the latest; web views without idle callbacks wait a moment instead. */
-export function whenIdle(task: () => void, timeoutMs = 2000): void {
+/** Runs `task` once the browser has nothing else to do, or after `timeoutMs` at the latest. */
+export function whenIdle(task: () => void, timeoutMs = 5000): void {
+  // Safari has no idle callback.
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
-  else setTimeout(task, 200);
+  else setTimeout(task, 1000);
 }

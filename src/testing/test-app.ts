@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -15,7 +15,7 @@ import { KeyValueStore } from '../platform/storage/key-value-store';
 import { MemoryKeyValueStore, MemoryTextStore } from '../platform/storage/memory-stores';
 import { TextStore } from '../platform/storage/text-store';
 import { Shell } from '../platform/shell/shell';
-import { SERVICE_BASE_URL } from '../providers/request/service-base-url';
+import { SERVICE_BASE_URL } from '../shared/service-base-url';
 
 export const TEST_BASE_URL = 'http://svc.test/QuorvelREST/rest';
 
@@ -97,3 +97,8 @@ export function captureToasts(toasts: ToastController): ToastOptions[] {
 
 /** Lets pending promise continuations and zero-delay timers run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** Answers a request with a body sent as it is when text, as JSON otherwise. */
+export function flushReply(request: TestRequest, body: unknown, status = 200): void {
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+}

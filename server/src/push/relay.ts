@@ -1,11 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db/database.js';
+import { DAY_MS, HOUR_MS } from '../time.js';
 import { newToken, tokenHash } from '../security/tokens.js';
 
 interface Client {
   tokenHash: string;
   res: ServerResponse;
   heartbeat: NodeJS.Timeout;
+  topics: Set<string>;
 }
 
 export interface OutgoingNotification {
@@ -17,51 +19,82 @@ export interface OutgoingNotification {
   toHashes?: string[] | undefined;
 }
 
+export interface PushRelayOptions {
+  heartbeatMs?: number;
+  /** How long a registration outlives its client's last visit. */
+  keepMs?: number;
+  /** Topics one registration may subscribe to. */
+  maxTopics?: number;
+}
+
+export type SubscribeResult = 'subscribed' | 'unknown' | 'full';
+
+const EXPIRY_SWEEP_MS = HOUR_MS;
+
 /**
  * A stand-in for the phones' push service: clients hold a server-sent-events stream, get a
  * registration token on it, subscribe that token to topics and receive notifications.
  * Registrations and subscriptions are stored (as token hashes) so a client can resume after
- * a restart; the streams themselves live in memory.
+ * a restart, until it has not been seen for `keepMs`; the streams live in memory, indexed by
+ * topic, so a notification costs only as much as the connected clients it goes to.
  */
 export class PushRelay {
   private readonly clients = new Map<string, Set<Client>>();
+  private readonly byTopic = new Map<string, Set<Client>>();
   private readonly stmts;
   private readonly renewRegistration: (oldHash: string, newHash: string, at: number) => void;
+  private readonly touchAll: (hashes: string[], at: number) => void;
+  private readonly heartbeatMs: number;
+  private readonly keepMs: number;
+  private readonly maxTopics: number;
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(
     db: Db,
     private readonly now: () => number,
-    private readonly heartbeatMs = 15_000,
+    options: PushRelayOptions = {},
   ) {
+    this.heartbeatMs = options.heartbeatMs ?? 15_000;
+    this.keepMs = options.keepMs ?? 30 * DAY_MS;
+    this.maxTopics = options.maxTopics ?? 20;
     this.stmts = {
       registrationExists: db.prepare<[string], { token_hash: string }>(
         'SELECT token_hash FROM push_registrations WHERE token_hash = ?',
       ),
-      addRegistration: db.prepare('INSERT INTO push_registrations (token_hash, created_at) VALUES (?, ?)'),
+      addRegistration: db.prepare('INSERT INTO push_registrations (token_hash, created_at, seen_at) VALUES (?, ?, ?)'),
+      touch: db.prepare('UPDATE push_registrations SET seen_at = ? WHERE token_hash = ?'),
+      expire: db.prepare('DELETE FROM push_registrations WHERE seen_at < ?'),
       subscribe: db.prepare('INSERT OR IGNORE INTO push_subscriptions (token_hash, topic) VALUES (?, ?)'),
-      subscribers: db.prepare<[string], { token_hash: string }>(
-        'SELECT token_hash FROM push_subscriptions WHERE topic = ?',
-      ),
+      topicsOf: db.prepare<[string], { topic: string }>('SELECT topic FROM push_subscriptions WHERE token_hash = ?'),
       moveSubscriptions: db.prepare('UPDATE push_subscriptions SET token_hash = ? WHERE token_hash = ?'),
       dropRegistration: db.prepare('DELETE FROM push_registrations WHERE token_hash = ?'),
       storeNotification: db.prepare('INSERT INTO notifications (title, body, target, created_at) VALUES (?, ?, ?, ?)'),
     };
-    const { addRegistration, moveSubscriptions, dropRegistration } = this.stmts;
+    const { addRegistration, moveSubscriptions, dropRegistration, touch } = this.stmts;
     this.renewRegistration = db.transaction((oldHash: string, newHash: string, at: number) => {
-      addRegistration.run(newHash, at);
+      addRegistration.run(newHash, at, at);
       moveSubscriptions.run(newHash, oldHash);
       dropRegistration.run(oldHash);
     });
+    this.touchAll = db.transaction((hashes: string[], at: number) => {
+      for (const hash of hashes) touch.run(at, hash);
+    });
+    this.expire();
+    this.sweeper = setInterval(() => this.expire(), EXPIRY_SWEEP_MS);
+    this.sweeper.unref();
   }
 
   /** Starts an event stream on `res`, resuming the registration of `resumeToken` when it is known. */
   open(res: ServerResponse, resumeToken?: string): void {
     let token = resumeToken;
     let hash = token ? tokenHash(token) : '';
+    const at = this.now();
     if (!token || !this.stmts.registrationExists.get(hash)) {
       token = newToken();
       hash = tokenHash(token);
-      this.stmts.addRegistration.run(hash, this.now());
+      this.stmts.addRegistration.run(hash, at, at);
+    } else {
+      this.stmts.touch.run(at, hash);
     }
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -74,21 +107,28 @@ export class PushRelay {
       tokenHash: hash,
       res,
       heartbeat: setInterval(() => res.write(': keep-alive\n\n'), this.heartbeatMs),
+      topics: new Set(this.stmts.topicsOf.all(hash).map((r) => r.topic)),
     };
     this.attach(client);
     res.on('close', () => {
       clearInterval(client.heartbeat);
       this.detach(client);
+      this.stmts.touch.run(this.now(), client.tokenHash);
     });
     this.write(client, 'registration', { token });
   }
 
-  /** False when the registration token is unknown. */
-  subscribe(token: string, topic: string): boolean {
+  subscribe(token: string, topic: string): SubscribeResult {
     const hash = tokenHash(token);
-    if (!this.stmts.registrationExists.get(hash)) return false;
-    this.stmts.subscribe.run(hash, topic);
-    return true;
+    if (!this.stmts.registrationExists.get(hash)) return 'unknown';
+    const topics = this.stmts.topicsOf.all(hash);
+    if (!topics.some((t) => t.topic === topic)) {
+      if (topics.length >= this.maxTopics) return 'full';
+      this.stmts.subscribe.run(hash, topic);
+      for (const client of this.clients.get(hash) ?? []) this.follow(client, topic);
+    }
+    this.stmts.touch.run(this.now(), hash);
+    return 'subscribed';
   }
 
   isConnected(token: string): boolean {
@@ -101,19 +141,13 @@ export class PushRelay {
     const id = Number(
       this.stmts.storeNotification.run(n.title ?? null, n.body ?? null, target, this.now()).lastInsertRowid,
     );
-    const hashes = new Set(n.toHashes ?? []);
-    if (n.topic) for (const s of this.stmts.subscribers.all(n.topic)) hashes.add(s.token_hash);
+    const recipients = new Set<Client>(n.topic ? this.byTopic.get(n.topic) : undefined);
+    for (const hash of n.toHashes ?? []) for (const client of this.clients.get(hash) ?? []) recipients.add(client);
     const data: Record<string, string> = { data_notification_id: String(id) };
     if (n.title !== undefined) data['data_title'] = n.title;
     if (n.body !== undefined) data['data_body'] = n.body;
-    let delivered = 0;
-    for (const hash of hashes) {
-      for (const client of this.clients.get(hash) ?? []) {
-        this.write(client, 'notification', data);
-        delivered++;
-      }
-    }
-    return { id, delivered };
+    for (const client of recipients) this.write(client, 'notification', data);
+    return { id, delivered: recipients.size };
   }
 
   /** Replaces a connected client's registration token, keeping its topics; null when not connected. */
@@ -133,8 +167,16 @@ export class PushRelay {
     return fresh;
   }
 
+  /** Drops the registrations, with their topics, of clients not seen for `keepMs`; connected ones count as seen. */
+  expire(): number {
+    const now = this.now();
+    this.touchAll([...this.clients.keys()], now);
+    return this.stmts.expire.run(now - this.keepMs).changes;
+  }
+
   /** Ends every stream, so the server can close. */
   closeAll(): void {
+    clearInterval(this.sweeper);
     for (const set of this.clients.values()) {
       for (const client of set) {
         clearInterval(client.heartbeat);
@@ -142,19 +184,34 @@ export class PushRelay {
       }
     }
     this.clients.clear();
+    this.byTopic.clear();
   }
 
   private attach(client: Client): void {
     const set = this.clients.get(client.tokenHash) ?? new Set<Client>();
     set.add(client);
     this.clients.set(client.tokenHash, set);
+    for (const topic of client.topics) this.follow(client, topic);
   }
 
   private detach(client: Client): void {
     const set = this.clients.get(client.tokenHash);
-    if (!set) return;
-    set.delete(client);
-    if (set.size === 0) this.clients.delete(client.tokenHash);
+    if (set) {
+      set.delete(client);
+      if (set.size === 0) this.clients.delete(client.tokenHash);
+    }
+    for (const topic of client.topics) {
+      const followers = this.byTopic.get(topic);
+      followers?.delete(client);
+      if (followers?.size === 0) this.byTopic.delete(topic);
+    }
+  }
+
+  private follow(client: Client, topic: string): void {
+    client.topics.add(topic);
+    const followers = this.byTopic.get(topic) ?? new Set<Client>();
+    followers.add(client);
+    this.byTopic.set(topic, followers);
   }
 
   private write(client: Client, event: string, data: object): void {

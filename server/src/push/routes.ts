@@ -33,6 +33,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { token?: string } }>(
     '/push/events',
     {
+      onRequest: ctx.limitAnonymous(),
       schema: {
         querystring: { type: 'object', properties: { token: registrationToken }, additionalProperties: true },
       },
@@ -46,6 +47,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { token: string; topic: string } }>(
     '/push/subscribe',
     {
+      onRequest: ctx.limitAnonymous(),
       schema: {
         body: {
           type: 'object',
@@ -55,9 +57,9 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      if (!relay.subscribe(request.body.token, request.body.topic)) {
-        return sendError(reply, 404, 'Unknown registration token', 'token');
-      }
+      const result = relay.subscribe(request.body.token, request.body.topic);
+      if (result === 'unknown') return sendError(reply, 404, 'Unknown registration token', 'token');
+      if (result === 'full') return sendError(reply, 409, 'This registration has as many topics as it may', 'topic');
       return { subscribed: true };
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
 import { bodySchema, querySchema } from '../http/schemas.js';
-import { DUMMY_HASH, verifyPassword } from '../security/passwords.js';
+import { DUMMY_HASH } from '../security/passwords.js';
 import { tokenHash } from '../security/tokens.js';
 
 interface UserRow {
@@ -13,14 +13,12 @@ interface UserRow {
   device_id: string;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Logging in and the token check, open to anyone. */
+export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
   const findUser = db.prepare<[string], UserRow>(
     'SELECT id, password_hash, role, default_language, device_id FROM users WHERE username = ?',
   );
-  const forgetPushToken = db.prepare('UPDATE users SET push_token_hash = NULL WHERE push_token_hash = ?');
-  const setPushToken = db.prepare('UPDATE users SET push_token_hash = ? WHERE id = ?');
-  const allDevices = db.prepare<[], { id: string }>('SELECT id FROM devices ORDER BY id');
 
   app.post<{ Body: { username: string; password: string } }>(
     '/login/authenticate',
@@ -34,19 +32,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      const limitKey = `${username.toLowerCase()}\n${request.ip}`;
-      const wait = ctx.loginLimiter.retryAfter(limitKey);
-      if (wait > 0) {
-        reply.header('Retry-After', String(wait));
+      const user = username === '' ? undefined : findUser.get(username);
+      const check = await ctx.loginGuard.check(username, request.ip, password, user?.password_hash ?? DUMMY_HASH);
+      if (check.kind === 'limited') {
+        reply.header('Retry-After', String(check.retryAfter));
         return sendError(reply, 429, 'Too many failed logins; try again later', 'username');
       }
-      const user = username === '' ? undefined : findUser.get(username);
-      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-      if (!user || !ok) {
-        ctx.loginLimiter.fail(limitKey);
-        return sendError(reply, 401, 'Wrong user name or password');
+      if (check.kind === 'busy') {
+        reply.header('Retry-After', '1');
+        return sendError(reply, 503, 'Too many logins at once; try again in a moment');
       }
-      ctx.loginLimiter.succeed(limitKey);
+      if (!user || !check.ok) return sendError(reply, 401, 'Wrong user name or password');
       return {
         token: sessions.create(user.id),
         userId: user.id,
@@ -62,11 +58,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: querySchema() } },
     async (request) => ({ validity: sessions.lookup(request.query.token) !== null }),
   );
+}
+
+/** The logged-in user's phone and the administrators' device list; registered among the routes that need a session. */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const forgetPushToken = db.prepare('UPDATE users SET push_token_hash = NULL WHERE push_token_hash = ?');
+  const setPushToken = db.prepare('UPDATE users SET push_token_hash = ? WHERE id = ?');
+  const allDevices = db.prepare<[], { id: string }>('SELECT id FROM devices ORDER BY id');
 
   app.post<{ Body: { data: { deviceID: string } } }>(
     '/user/registerDevice',
     {
-      preValidation: ctx.requireSession,
       schema: {
         body: bodySchema(
           {
@@ -94,13 +97,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get(
-    '/user/getAllUID',
-    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
-    async (request, reply) => {
-      if (request.user!.role !== 'ADMIN')
-        return sendError(reply, 403, 'Only administrators may list the devices', 'token');
-      return { data: allDevices.all().map((d) => d.id) };
-    },
-  );
+  app.get('/user/getAllUID', { schema: { querystring: querySchema() } }, async (request, reply) => {
+    if (request.user!.role !== 'ADMIN')
+      return sendError(reply, 403, 'Only administrators may list the devices', 'token');
+    return { data: allDevices.all().map((d) => d.id) };
+  });
 }

@@ -10,15 +10,12 @@ interface LogRow {
   message: string;
 }
 
+/** The alert logs of a device; registered among the routes that need a session. */
 export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   // Oldest first, as recorded: the app orders the entries itself.
   const entries = db.prepare<[string, string], LogRow>(
     'SELECT sent_at, sensor_value, message FROM alert_log WHERE device_id = ? AND channel = ? ORDER BY id',
-  );
-  const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
-  const confirm = db.prepare(
-    'INSERT INTO notification_confirmations (notification_id, confirmed_at, user_id) VALUES (?, ?, ?)',
   );
 
   const logs = [
@@ -29,7 +26,6 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.get<{ Querystring: { equipmentId: string } }>(
       log.path,
       {
-        preValidation: ctx.requireSession,
         schema: { querystring: querySchema({ equipmentId: deviceIdSchema }, ['equipmentId']) },
       },
       async (request, reply) => {
@@ -45,11 +41,17 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     );
   }
+}
 
-  // A notification can reach a phone whose user has logged out, so no session is needed here.
+/** Confirming a notification: it can reach a phone whose user has logged out, so no session is needed. */
+export function confirmationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
+
   app.post<{ Body: { token?: string; notificationId: string | number } }>(
     '/notification/confirm',
     {
+      onRequest: ctx.limitAnonymous(),
       schema: {
         body: bodySchema({ notificationId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } }, [
           'notificationId',
@@ -63,7 +65,7 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
         return sendError(reply, 404, 'No such notification', 'notificationId');
       }
       const user = ctx.sessions.lookup(request.body.token);
-      confirm.run(id, ctx.now(), user?.id ?? null);
+      ctx.confirmations.record(id, user?.id ?? null, request.ip);
       return { data: { confirmed: true } };
     },
   );

@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -18,15 +17,16 @@ import { AlertDialogs } from '../../app/alert-dialogs';
 import { loadSummaryPage } from '../../app/page-loaders';
 import { RootNav } from '../../app/root-nav';
 import { StringTable } from '../../app/string-table';
-import { SecureStore } from '../../platform/secure-store/secure-store';
-import { TextStore } from '../../platform/storage/text-store';
 import { LoginProvider } from '../../providers/login/login.provider';
+import { RememberedCredentialsProvider } from '../../providers/remembered-credentials/remembered-credentials.provider';
 import { RequestFailure } from '../../providers/request/request-failure';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { lockoutMessage, lockoutMinutes } from './lockout';
 
-const SAVE_PASS = 'savePass';
-const ACCOUNT_USERNAME = 'account_username';
-const PASSWORD = 'password';
+const FAILURE_MESSAGES = {
+  WRONG_CREDENTIALS: 'Numele de utilizator sau parola sunt greșite',
+  OTHER: 'A apărut o eroare',
+};
 
 @Component({
   selector: 'page-login',
@@ -43,7 +43,6 @@ const PASSWORD = 'password';
     IonItem,
     IonInput,
     IonIcon,
-    IonLabel,
     IonButton,
     IonSpinner,
   ],
@@ -51,8 +50,7 @@ const PASSWORD = 'password';
 export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly sessionData = inject(SessionDataProvider);
-  private readonly textStore = inject(TextStore);
-  private readonly secureStore = inject(SecureStore);
+  private readonly credentials = inject(RememberedCredentialsProvider);
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly nav = inject(RootNav);
@@ -78,27 +76,17 @@ export class LoginPage {
   }
 
   async loadLocalPasswordAndUsername(): Promise<void> {
-    const remember = this.textStore.getItem(SAVE_PASS) === 'true';
-    this.rememberPass.set(remember);
-    const password = await this.takeOverPlainPassword(remember);
-    if (!remember) return;
-    const username = this.textStore.getItem(ACCOUNT_USERNAME) ?? '';
-    const stored = password ?? (await this.secureStore.get(PASSWORD).catch(() => null));
+    this.rememberPass.set(this.credentials.isRemembered());
+    const remembered = await this.credentials.read();
     // The user may have started typing while the secure store answered.
-    if (!this.username() && !this.password()) {
-      this.username.set(username);
-      this.password.set(stored ?? '');
+    if (remembered && !this.username() && !this.password()) {
+      this.username.set(remembered.username);
+      this.password.set(remembered.password);
     }
   }
 
   saveLocalPasswordAndUsername(username: string, password: string): void {
-    if (!this.rememberPass()) {
-      this.textStore.setItem(SAVE_PASS, 'false');
-      return;
-    }
-    this.textStore.setItem(SAVE_PASS, 'true');
-    this.textStore.setItem(ACCOUNT_USERNAME, username);
-    this.secureStore.set(PASSWORD, password).catch(() => console.log('An error has occured!'));
+    this.credentials.save(this.rememberPass(), username, password);
   }
 
   submit(): void {
@@ -117,34 +105,25 @@ export class LoginPage {
         (registered) => console.log(registered),
         () => undefined,
       );
-      this.nav.setRoot(this.nextPage);
+      // The summary's code may not arrive (the web build offline): the form is then usable again.
+      if (!(await this.nav.setRoot(this.nextPage))) this.loading.set(false);
     } catch (error) {
       this.loading.set(false);
-      await this.errorAlert(error instanceof RequestFailure && error.status === 401 ? 'WRONG_CREDENTIALS' : 'OTHER');
+      const failure = error instanceof RequestFailure ? error : undefined;
+      if (failure?.status === 429) await this.lockoutAlert(lockoutMinutes(failure.retryAfter));
+      else await this.errorAlert(failure?.status === 401 ? 'WRONG_CREDENTIALS' : 'OTHER');
     }
   }
 
   async errorAlert(message: 'WRONG_CREDENTIALS' | 'OTHER'): Promise<void> {
-    const texts = await this.strings.group('LOGIN_PAGE.ERROR_ALERT');
-    await this.alerts.show({
-      header: texts['TITLE'],
-      message: texts[message],
-      buttons: [texts['BACK_BTN'] ?? ''],
-    });
+    const fallback = { title: 'Eroare', message: FAILURE_MESSAGES[message], button: 'Înapoi' };
+    await this.alerts.showFailure('LOGIN_PAGE.ERROR_ALERT', fallback, { message, button: 'BACK_BTN' });
   }
 
-  /** A password left in the plain store by an older version never stays there. */
-  private async takeOverPlainPassword(remember: boolean): Promise<string | undefined> {
-    const plain = this.textStore.getItem(PASSWORD);
-    if (plain === null) return undefined;
-    if (remember) {
-      try {
-        await this.secureStore.set(PASSWORD, plain);
-      } catch {
-        console.log('An error has occured!');
-      }
-    }
-    this.textStore.removeItem(PASSWORD);
-    return remember ? plain : undefined;
+  /** The service refuses every login for a while after repeated failures, even a right one: say how long. */
+  async lockoutAlert(minutes: number): Promise<void> {
+    // The group has no message of its own for this, so the one given here is shown.
+    const fallback = { title: 'Eroare', message: lockoutMessage(minutes), button: 'Înapoi' };
+    await this.alerts.showFailure('LOGIN_PAGE.ERROR_ALERT', fallback, { button: 'BACK_BTN' });
   }
 }

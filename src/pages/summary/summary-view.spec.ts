@@ -1,4 +1,3 @@
-import { SummaryEntry } from '../../providers/summary/summary-data';
 import {
   banded,
   createGrid,
@@ -9,20 +8,10 @@ import {
   trendView,
   valueView,
 } from './summary-view';
+import { summaryEntry } from '../../testing/summary-entry';
 
 const thresholds = { RADON: { minValue: 100, maxValue: 300 } };
 const colors = { GREEN: 'green', ORANGE: 'orange', RED: 'red' };
-const entry = (
-  sensorName: string,
-  lastValue: number | null,
-  lastDayAverage = lastValue,
-  arrowDirection: number | null = 0,
-): SummaryEntry => ({
-  sensorName,
-  lastValue,
-  lastDayAverage,
-  arrowDirection,
-});
 
 describe('colour bands', () => {
   it.each([
@@ -110,20 +99,20 @@ describe('toHectopascals', () => {
     [-40, 0],
     [null, null],
   ])('shows %s Pa as %s hPa', (pascals, hecto) => {
-    const shown = toHectopascals(entry('THP_PRES', pascals));
+    const shown = toHectopascals(summaryEntry('THP_PRES', pascals));
     expect(shown.lastValue).toBe(hecto);
     expect(shown.lastDayAverage).toBe(hecto);
   });
 
   it('leaves other sensors as received', () => {
-    const co2 = entry('CO2', 950);
+    const co2 = summaryEntry('CO2', 950);
     expect(toHectopascals(co2)).toBe(co2);
   });
 });
 
 describe('what a block shows and says', () => {
   it('names the value with its band in words', () => {
-    expect(valueView(entry('RADON', 120), thresholds, colors)).toEqual({
+    expect(valueView(summaryEntry('RADON', 120), thresholds, colors)).toEqual({
       band: 'orange',
       color: 'orange',
       icon: 'assets/summary-icons/icon-RADON-orange.png',
@@ -133,23 +122,26 @@ describe('what a block shows and says', () => {
   });
 
   it('leaves the band out while it is unknown, and shows a dash for a missing value', () => {
-    expect(valueView(entry('RADON', 2.5))).toMatchObject({ text: '2.5 Bq/m^3', label: 'Radon 2.5 Bq/m^3' });
-    expect(valueView(entry('CO2', null), thresholds, colors)).toMatchObject({ text: '– ppm', label: 'CO2 – ppm' });
+    expect(valueView(summaryEntry('RADON', 2.5))).toMatchObject({ text: '2.5 Bq/m^3', label: 'Radon 2.5 Bq/m^3' });
+    expect(valueView(summaryEntry('CO2', null), thresholds, colors)).toMatchObject({
+      text: '– ppm',
+      label: 'CO2 – ppm',
+    });
   });
 
   it('shows an unknown sensor without a unit, named as received', () => {
-    expect(valueView(entry('NO2', 10))).toMatchObject({ text: '10', label: 'NO2 10' });
+    expect(valueView(summaryEntry('NO2', 10))).toMatchObject({ text: '10', label: 'NO2 10' });
   });
 
   it('says the trend and its band, coloured by the 24-hour average', () => {
-    expect(trendView(entry('RADON', 50, 350, -0.5), 'RADON', thresholds, colors)).toEqual({
+    expect(trendView(summaryEntry('RADON', 50, 350, -0.5), 'RADON', thresholds, colors)).toEqual({
       band: 'red',
       color: 'red',
       arrow: 'assets/summary-icons/arrow-down.png',
       caption: 'RADON',
       label: 'Radon 24h în scădere, roșu',
     });
-    expect(trendView(entry('RADON', 50, 50, null), 'RADON')).toEqual({
+    expect(trendView(summaryEntry('RADON', 50, 50, null), 'RADON')).toEqual({
       caption: 'RADON',
       label: 'Radon 24h fără tendință',
     });

@@ -138,3 +138,38 @@ function spoken(entry: SummaryEntry, what: string, band: Band | undefined): stri
   const text = [name, what].filter(Boolean).join(' ');
   return band ? `${text}, ${bandWords[band]}` : text;
 }
+
+/** Both blocks of one entry: its current value and its 24-hour trend. */
+export interface EntryView {
+  readonly current: ValueView;
+  readonly trend: TrendView;
+}
+
+/** The radon entry's blocks, captioned with its name as received; nothing before the first values. */
+export function radonBlocks(
+  entry?: SummaryEntry,
+  thresholds?: SensorThresholds,
+  colors?: SensorColors,
+): EntryView | undefined {
+  return entry && entryView(entry, entry.sensorName, thresholds, colors);
+}
+
+/** The grid's blocks, each captioned with its short name. */
+export function gridBlocks(
+  grid: readonly (readonly (SummaryEntry | undefined)[])[],
+  thresholds?: SensorThresholds,
+  colors?: SensorColors,
+): (EntryView | undefined)[][] {
+  return grid.map((row) =>
+    row.map((entry) => entry && entryView(entry, itemNames[entry.sensorName] ?? '', thresholds, colors)),
+  );
+}
+
+function entryView(
+  entry: SummaryEntry,
+  caption: string,
+  thresholds?: SensorThresholds,
+  colors?: SensorColors,
+): EntryView {
+  return { current: valueView(entry, thresholds, colors), trend: trendView(entry, caption, thresholds, colors) };
+}

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -10,10 +10,13 @@ import {
   TEST_BASE_URL,
   captureAlerts,
   captureToasts,
+  flushReply,
   provideTestApp,
   settle,
 } from '../../testing/test-app';
-import { REFRESH_INTERVAL_MS, SummaryPage } from './summary.page';
+import { summaryEntry } from '../../testing/summary-entry';
+import { REFRESH_INTERVAL_MS } from './latest-load-refresh';
+import { SummaryPage } from './summary.page';
 
 const THRESHOLDS = {
   RADON: { minValue: 100, maxValue: 300 },
@@ -25,21 +28,15 @@ const THRESHOLDS = {
   THP_PRES: { minValue: 9.5, maxValue: 20 },
 };
 const COLORS = { GREEN: 'green', ORANGE: 'orange', RED: 'red' };
-const entry = (sensorName: string, lastValue: unknown, lastDayAverage = lastValue, arrowDirection: unknown = 0) => ({
-  sensorName,
-  lastValue,
-  lastDayAverage,
-  arrowDirection,
-});
 const DEMO = [
-  entry('RADON', 120, 99, 1),
-  entry('CO2', 650, 1600, 0),
-  entry('COB', 2.5, 2, -0.5),
-  entry('VOC', 40),
-  entry('RADON_TEMP', 21.5),
-  entry('RADON_HUM', 45),
-  entry('THP_PRES', 101325),
-  entry('NO2', 12),
+  summaryEntry('RADON', 120, 99, 1),
+  summaryEntry('CO2', 650, 1600, 0),
+  summaryEntry('COB', 2.5, 2, -0.5),
+  summaryEntry('VOC', 40),
+  summaryEntry('RADON_TEMP', 21.5),
+  summaryEntry('RADON_HUM', 45),
+  summaryEntry('THP_PRES', 101325),
+  summaryEntry('NO2', 12),
 ];
 const DEMO_CURRENT = [
   'Radon 120 Bq/m^3, portocaliu',
@@ -86,15 +83,11 @@ describe('SummaryPage', () => {
   /** Takes the waiting summary requests out of the testing backend. */
   const summaryRequests = () => http.match((r) => r.url.startsWith(`${TEST_BASE_URL}/resultsSummary/getSummary?`));
 
-  function reply(request: TestRequest, body: unknown, status = 200) {
-    request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
-  }
-
   /** Answers the one summary request that is waiting, and lets the screen draw. */
   async function answerSummary(body: unknown, status = 200) {
     const [request, ...more] = summaryRequests();
     expect(more).toHaveLength(0);
-    reply(request, body, status);
+    flushReply(request, body, status);
     await draw();
     return request.request.url;
   }
@@ -102,11 +95,11 @@ describe('SummaryPage', () => {
   const values = (resultSummary: unknown[]) => ({ data: { resultSummary } });
 
   async function answerTables(thresholds: unknown = { data: THRESHOLDS }, colors: unknown = { data: COLORS }) {
-    reply(
+    flushReply(
       http.expectOne((r) => r.url.includes('/sensorThresholds?')),
       thresholds,
     );
-    reply(
+    flushReply(
       http.expectOne((r) => r.url.includes('/resultsSummary/sensorColors?')),
       colors,
     );
@@ -123,6 +116,7 @@ describe('SummaryPage', () => {
   const blocks = (section: 'current' | 'trend') =>
     Array.from(el().querySelectorAll<HTMLElement>(`section.${section} [role=img]`));
   const labels = (section: 'current' | 'trend') => blocks(section).map((block) => block.getAttribute('aria-label'));
+  const deviceLine = () => el().querySelector('section.current .device-line')?.textContent?.trim();
 
   async function showDemo() {
     open();
@@ -168,7 +162,7 @@ describe('SummaryPage', () => {
   it('shows one entry as the radon block alone, with the grid cells empty', async () => {
     open();
     await answerTables();
-    await answerSummary(values([entry('RADON', 99)]));
+    await answerSummary(values([summaryEntry('RADON', 99)]));
     expect(labels('current')).toEqual(['Radon 99 Bq/m^3, verde']);
     expect(el().querySelectorAll('section.current .cell')).toHaveLength(6);
   });
@@ -176,7 +170,7 @@ describe('SummaryPage', () => {
   it('shows a pressure of 950 Pa as 10 hPa and colours its trend by 9', async () => {
     open();
     await answerTables();
-    await answerSummary(values([entry('RADON', 100), entry('THP_PRES', 950, 949, 0)]));
+    await answerSummary(values([summaryEntry('RADON', 100), summaryEntry('THP_PRES', 950, 949, 0)]));
     expect(labels('current')[1]).toBe('PRES 10 hPa, portocaliu');
     expect(labels('trend')[1]).toBe('PRES 24h stabil, verde');
   });
@@ -201,7 +195,7 @@ describe('SummaryPage', () => {
   ])('keeps a value neutral when %s', async (_, thresholds, colors) => {
     open();
     await answerTables(thresholds, colors);
-    await answerSummary(values([entry('RADON', 120)]));
+    await answerSummary(values([summaryEntry('RADON', 120)]));
     expect(labels('current')).toEqual(['Radon 120 Bq/m^3']);
     expect(blocks('current')[0].style.color).toBe('');
   });
@@ -209,15 +203,15 @@ describe('SummaryPage', () => {
   it('asks for missing tables again with the next load, not with every refresh', async () => {
     open();
     await answerTables('<html>500</html>', { data: COLORS });
-    await answerSummary(values([entry('RADON', 120)]));
+    await answerSummary(values([summaryEntry('RADON', 120)]));
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
-    await answerSummary(values([entry('RADON', 120)]));
+    await answerSummary(values([summaryEntry('RADON', 120)]));
     page.ionViewWillEnter();
-    reply(
+    flushReply(
       http.expectOne((r) => r.url.includes('/sensorThresholds?')),
       { data: THRESHOLDS },
     );
-    await answerSummary(values([entry('RADON', 120)]));
+    await answerSummary(values([summaryEntry('RADON', 120)]));
     expect(labels('current')).toEqual(['Radon 120 Bq/m^3, portocaliu']);
   });
 
@@ -226,10 +220,10 @@ describe('SummaryPage', () => {
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS - 1);
     expect(summaryRequests()).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(await answerSummary(values([entry('RADON', 301)]))).toContain('token=tok&uid=RD1001');
+    expect(await answerSummary(values([summaryEntry('RADON', 301)]))).toContain('token=tok&uid=RD1001');
     expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
-    await answerSummary(values([entry('RADON', 100)]));
+    await answerSummary(values([summaryEntry('RADON', 100)]));
     fixture.destroy();
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 3);
     expect(summaryRequests()).toHaveLength(0);
@@ -257,7 +251,7 @@ describe('SummaryPage', () => {
     await answerTables();
     const [request] = summaryRequests();
     fixture.destroy();
-    reply(request, body, status);
+    flushReply(request, body, status);
     await settle();
     await settle();
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
@@ -307,14 +301,14 @@ describe('SummaryPage', () => {
     expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
     expect(alerts).toHaveLength(0);
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
-    await answerSummary(values([entry('RADON', 50)]));
+    await answerSummary(values([summaryEntry('RADON', 50)]));
     expect(labels('current')).toEqual(['Radon 50 Bq/m^3, verde']);
   });
 
   it('shows only the radon block and six cells of a list of thousands', async () => {
     open();
     await answerTables();
-    await answerSummary(values(Array.from({ length: 5000 }, (_, i) => entry(i ? 'CO2' : 'RADON', i))));
+    await answerSummary(values(Array.from({ length: 5000 }, (_, i) => summaryEntry(i ? 'CO2' : 'RADON', i))));
     expect(labels('current')).toHaveLength(7);
     expect(labels('trend')).toHaveLength(7);
   });
@@ -322,7 +316,7 @@ describe('SummaryPage', () => {
   it('shows an entry with values that are not numbers as dashes, uncoloured', async () => {
     open();
     await answerTables();
-    await answerSummary(values([entry('RADON', '120', null, 'up'), { lastValue: 3 }]));
+    await answerSummary(values([summaryEntry('RADON', '120', null, 'up'), { lastValue: 3 }]));
     expect(labels('current')).toEqual(['Radon – Bq/m^3', '3']);
     expect(labels('trend')).toEqual(['Radon 24h fără tendință', '24h fără tendință']);
     expect(el().querySelectorAll('section.trend img')).toHaveLength(0);
@@ -350,7 +344,7 @@ describe('SummaryPage', () => {
       await showDemo();
       const refresher = { complete: vi.fn() };
       const pulled = page.doRefresh(refresher);
-      await answerSummary(values([entry('RADON', 301)]));
+      await answerSummary(values([summaryEntry('RADON', 301)]));
       await pulled;
       expect(refresher.complete).toHaveBeenCalledOnce();
       expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
@@ -388,7 +382,7 @@ describe('SummaryPage', () => {
   describe('for an administrator', () => {
     async function showAdmin(ids: unknown = ['RD1001', 'RD1002', 'RD1003']) {
       open('ADMIN', 'RD1001');
-      reply(
+      flushReply(
         http.expectOne((r) => r.url.startsWith(`${TEST_BASE_URL}/user/getAllUID?token=tok&`)),
         { data: ids },
       );
@@ -429,21 +423,24 @@ describe('SummaryPage', () => {
         'RD1002',
         'RD1003',
       ]);
-      reply(second, values([entry('RADON', 301)]));
-      reply(first, values([entry('RADON', 5)]));
+      flushReply(second, values([summaryEntry('RADON', 301)]));
+      flushReply(first, values([summaryEntry('RADON', 5)]));
       await draw();
       expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+      expect(deviceLine()).toBe('Dispozitiv: RD1003');
       expect(session.getSessionData().sensorId).toBe('RD1003');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
-      expect(await answerSummary(values([entry('RADON', 301)]))).toContain('uid=RD1003');
+      expect(await answerSummary(values([summaryEntry('RADON', 301)]))).toContain('uid=RD1003');
     });
 
-    it('a chosen device with an empty summary says so and leaves the previous values, no longer refreshed', async () => {
+    it('a chosen device with an empty summary says so and leaves the previous values and their device, no longer refreshed', async () => {
       await showAdmin();
+      expect(deviceLine()).toBe('Dispozitiv: RD1001');
       await choose('RD1003');
       await answerSummary(values([]));
       expect(alerts.slice(1).map((a) => a.options.message)).toEqual(['Senzorul nu transmite date']);
       expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+      expect(deviceLine()).toBe('Dispozitiv: RD1001');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
       expect(summaryRequests()).toHaveLength(0);
     });

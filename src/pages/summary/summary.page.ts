@@ -16,21 +16,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertDialogs } from '../../app/alert-dialogs';
 import { StringGroup, StringTable } from '../../app/string-table';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
+import { SummaryEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { createGrid, itemNames, toHectopascals, trendView, valueView } from './summary-view';
+import { LatestLoadRefresh } from './latest-load-refresh';
+import { SensorTables } from './sensor-tables';
+import { createGrid, gridBlocks, radonBlocks, toHectopascals } from './summary-view';
 
-export const REFRESH_INTERVAL_MS = 6000;
 const NO_DATA = 'Senzorul nu transmite date';
-const LOAD_FAILED = 'Datele dispozitivului nu pot fi încărcate!';
-
-/** How a request for values ended; `stale` when a newer load, leaving or destruction has superseded it. */
-type Outcome = 'values' | 'empty' | 'failed' | 'stale';
-
-export interface Refresher {
-  complete(): unknown;
-}
+const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', button: 'Închide' };
 
 @Component({
   selector: 'page-summary',
@@ -59,73 +53,48 @@ export class SummaryPage implements OnDestroy {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(ToastController);
+  private readonly tables = new SensorTables(this.summaryProvider);
+  private readonly refresh = new LatestLoadRefresh(
+    async () => {
+      const uid = this.session.sensorId;
+      return { uid, reply: await this.summaryProvider.getCurrentValues(this.session.token, uid) };
+    },
+    ({ uid, reply }) => this.showValues(uid, reply),
+  );
 
   readonly session = this.sessionData.getSessionData();
-  readonly sensorColors = signal<SensorColors | undefined>(undefined);
-  readonly standardValues = signal<SensorThresholds | undefined>(undefined);
+  readonly sensorColors = this.tables.colors.asReadonly();
+  readonly standardValues = this.tables.thresholds.asReadonly();
   readonly radonValue = signal<SummaryEntry | undefined>(undefined);
   readonly resultSummaryValues = signal<readonly SummaryEntry[]>([]);
   readonly resultsGrid = computed(() => createGrid(this.resultSummaryValues()));
-  readonly summaryIsEmpty = signal(false);
-  readonly pageLoaded = signal(false);
   readonly uidList = signal<readonly string[]>([]);
-  /** A first load is under way: a spinner instead of an empty screen. */
-  readonly loading = signal(false);
-  /** Why nothing is shown after a load failed or was empty, so the screen is never blank. */
-  readonly notice = signal<string | undefined>(undefined);
+  /** The device whose values are shown: it changes only when values for a device arrive. */
+  readonly shownDevice = signal('');
+  /** Values once a load brought some, else a spinner or why none came; `idle` (blank) while none is asked for. */
+  readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
+  readonly noData = NO_DATA;
 
-  readonly radonView = computed(() => {
-    const entry = this.radonValue();
-    const [thresholds, colors] = [this.standardValues(), this.sensorColors()];
-    return (
-      entry && {
-        current: valueView(entry, thresholds, colors),
-        trend: trendView(entry, entry.sensorName, thresholds, colors),
-      }
-    );
-  });
-  readonly gridView = computed(() => {
-    const [thresholds, colors] = [this.standardValues(), this.sensorColors()];
-    return this.resultsGrid().map((row) =>
-      row.map(
-        (entry) =>
-          entry && {
-            current: valueView(entry, thresholds, colors),
-            trend: trendView(entry, itemNames[entry.sensorName] ?? '', thresholds, colors),
-          },
-      ),
-    );
-  });
-
-  private repeatInt?: ReturnType<typeof setInterval>;
-  /** Bumped by every new load, by leaving and by destruction; a reply of an older one is dropped. */
-  private generation = 0;
-  private destroyed = false;
-  private tablesInFlight = { colors: false, thresholds: false };
+  readonly radonView = computed(() => radonBlocks(this.radonValue(), this.standardValues(), this.sensorColors()));
+  readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.sensorColors()));
 
   constructor() {
-    this.requestMissingTables();
+    this.tables.renew(this.session.token);
   }
 
   ionViewWillEnter(): void {
-    this.generation++;
-    this.pageLoaded.set(false);
-    this.loading.set(false);
-    this.notice.set(undefined);
-    this.stopTimer();
+    this.refresh.pause();
+    this.status.set('idle');
     if (this.showDeviceList()) void this.getAllUID();
     if (this.session.role !== '') void this.loadPage();
   }
 
   ionViewWillLeave(): void {
-    this.generation++;
-    this.stopTimer();
+    this.refresh.pause();
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.generation++;
-    this.stopTimer();
+    this.refresh.destroy();
   }
 
   showDeviceList(): boolean {
@@ -141,47 +110,31 @@ export class SummaryPage implements OnDestroy {
     }
   }
 
+  /** A screen already showing values keeps them when this load fails or is empty. */
   async loadPage(): Promise<void> {
-    const load = ++this.generation;
-    this.requestMissingTables();
-    this.notice.set(undefined);
-    this.loading.set(!this.pageLoaded());
-    const texts = this.strings.group('MY_RESULTS.ERROR').catch((): StringGroup => ({}));
-    const outcome = await this.getValues(load);
+    this.tables.load(this.session.token);
+    if (this.status() !== 'shown') this.status.set('loading');
+    const outcome = await this.refresh.load();
     if (outcome === 'stale') return;
-    this.loading.set(false);
-    if (outcome === 'values') {
-      this.pageLoaded.set(true);
-      this.startTimer();
-    } else if (outcome === 'empty') {
-      this.notice.set(NO_DATA);
-      await this.showSensorSummaryError('Eroare', NO_DATA, 'Inchide');
-    } else {
-      const error = await texts;
-      this.notice.set(error['MESSAGE'] ?? LOAD_FAILED);
-      await this.showSensorSummaryError(
-        error['TITLE'] ?? 'Eroare',
-        error['MESSAGE'] ?? LOAD_FAILED,
-        error['BUTTON'] ?? 'Închide',
-      );
-    }
+    if (outcome === 'values') return this.showAndRefresh();
+    if (this.status() !== 'shown') this.status.set(outcome);
+    if (outcome === 'empty') await this.showSensorSummaryError('Eroare', NO_DATA, 'Inchide');
+    else await this.alerts.showFailure('MY_RESULTS.ERROR', LOAD_FAILURE);
   }
 
   /** Ends the indicator in every case; a pull that brings values to a hidden screen shows them and refreshes on. */
-  async doRefresh(refresher: Refresher): Promise<void> {
-    this.requestMissingTables();
-    const outcome = await this.getValues(this.generation);
+  async doRefresh(refresher: { complete(): unknown }): Promise<void> {
+    this.tables.load(this.session.token);
+    const outcome = await this.refresh.reload();
     refresher.complete();
     if (outcome === 'stale') return;
     if (outcome === 'failed') {
       const error = await this.strings.group('MY_RESULTS.ERROR').catch((): StringGroup => ({}));
-      await this.showToast(error['MESSAGE'] ?? LOAD_FAILED);
+      await this.showToast(error['MESSAGE'] ?? LOAD_FAILURE.message);
     } else if (outcome === 'empty') {
       await this.showToast(NO_DATA);
-    } else if (!this.pageLoaded() && this.session.role !== '') {
-      this.notice.set(undefined);
-      this.pageLoaded.set(true);
-      this.startTimer();
+    } else if (this.status() !== 'shown' && this.session.role !== '') {
+      this.showAndRefresh();
     }
   }
 
@@ -203,61 +156,27 @@ export class SummaryPage implements OnDestroy {
   private chooseDevice(chosen: unknown): void {
     if (typeof chosen !== 'string' || chosen === '') return;
     this.sessionData.setSensorId(chosen);
-    this.stopTimer();
     void this.loadPage();
   }
 
-  private async getValues(load: number): Promise<Outcome> {
-    let reply: SummaryReply;
-    try {
-      reply = await this.summaryProvider.getCurrentValues(this.session.token, this.session.sensorId);
-    } catch {
-      return load === this.generation ? 'failed' : 'stale';
-    }
-    if (load !== this.generation) return 'stale';
+  private showAndRefresh(): void {
+    this.status.set('shown');
+    this.refresh.startTimer();
+  }
+
+  /** An empty list leaves the values shown as they were, and whose they are. */
+  private showValues(uid: string, reply: SummaryReply): 'values' | 'empty' {
     console.log(reply.data);
     const [first, ...rest] = reply.resultSummary;
-    this.summaryIsEmpty.set(first === undefined);
     if (first === undefined) return 'empty';
+    this.shownDevice.set(uid);
     this.radonValue.set({ ...first });
     this.resultSummaryValues.set(rest.map(toHectopascals));
     return 'values';
   }
 
-  private startTimer(): void {
-    this.stopTimer();
-    if (this.destroyed) return;
-    this.repeatInt = setInterval(() => void this.getValues(this.generation), REFRESH_INTERVAL_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.repeatInt !== undefined) clearInterval(this.repeatInt);
-    this.repeatInt = undefined;
-  }
-
   private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
-  }
-
-  /** Colours and thresholds are asked for at creation, and again by a later load when they did not arrive. */
-  private requestMissingTables(): void {
-    const token = this.session.token;
-    if (!this.sensorColors() && !this.tablesInFlight.colors) {
-      this.tablesInFlight.colors = true;
-      this.summaryProvider
-        .getSensorColors(token)
-        .then((colors) => this.sensorColors.set(colors))
-        .catch(() => console.log('Sensor colours not loaded'))
-        .finally(() => (this.tablesInFlight.colors = false));
-    }
-    if (!this.standardValues() && !this.tablesInFlight.thresholds) {
-      this.tablesInFlight.thresholds = true;
-      this.summaryProvider
-        .getSensorThresholds(token)
-        .then((thresholds) => this.standardValues.set(thresholds))
-        .catch(() => console.log('Sensor thresholds not loaded'))
-        .finally(() => (this.tablesInFlight.thresholds = false));
-    }
   }
 }

@@ -1,3 +1,5 @@
+import { asText, member } from '../../shared/reply-members';
+
 /** A notification as the push client delivers it; a data field that is absent or not text is left out. */
 export interface PushNotification {
   data_notification_id?: string;
@@ -9,13 +11,13 @@ export interface PushNotification {
 
 /** Reads the data fields of a received notification, whatever shape they came in. */
 export function toPushNotification(data: unknown, wasTapped: boolean): PushNotification {
-  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   const notification: PushNotification = { wasTapped };
-  const id = fields['data_notification_id'];
   // Ids travel as text; a number is taken in its decimal form.
-  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))
-    notification.data_notification_id = String(id);
-  if (typeof fields['data_title'] === 'string') notification.data_title = fields['data_title'];
-  if (typeof fields['data_body'] === 'string') notification.data_body = fields['data_body'];
+  const id = asText(member(data, 'data_notification_id'));
+  const title = member(data, 'data_title');
+  const body = member(data, 'data_body');
+  if (id !== undefined) notification.data_notification_id = id;
+  if (typeof title === 'string') notification.data_title = title;
+  if (typeof body === 'string') notification.data_body = body;
   return notification;
 }

@@ -2,11 +2,11 @@ import { DOCUMENT } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { TestPlatform, createTestPlatform, provideTestApp, settle } from '../../testing/test-app';
+import { TEST_BASE_URL, TestPlatform, createTestPlatform, provideTestApp, settle } from '../../testing/test-app';
 import { PushNotification } from './push-notification';
 import { PUSH_EVENT_SOURCE, RECONNECT_DELAYS_MS, REGISTRATION_TOKEN_KEY, WebPushClient } from './web-push-client';
 
-const RELAY = 'http://svc.test/push';
+const RELAY = `${new URL(TEST_BASE_URL).origin}/push`;
 
 /** An event stream driven by the test. */
 class FakeEventSource extends EventTarget {

@@ -3,7 +3,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SERVICE_BASE_URL } from '../../providers/request/service-base-url';
+import { isRecord, member } from '../../shared/reply-members';
+import { SERVICE_BASE_URL } from '../../shared/service-base-url';
 import { TextStore } from '../storage/text-store';
 import { PushClient } from './push-client';
 import { PushNotification, toPushNotification } from './push-notification';
@@ -91,7 +92,7 @@ export class WebPushClient extends PushClient implements OnDestroy {
   }
 
   private registered(data: unknown): void {
-    const token = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['token'] : undefined;
+    const token = member(data, 'token');
     if (typeof token !== 'string' || !token) return;
     this.failuresInARow = 0;
     const previous = this.token;
@@ -107,7 +108,7 @@ export class WebPushClient extends PushClient implements OnDestroy {
   }
 
   private received(data: unknown): void {
-    if (typeof data !== 'object' || data === null) return;
+    if (!isRecord(data)) return;
     const notification = toPushNotification(data, false);
     if (this.document.visibilityState === 'hidden' && this.showSystemNotification(notification)) return;
     this.deliver(notification);

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestFailure, ServiceReply, member, parseJson } from '../request/request-failure';
-import { RequestProvider } from '../request/request.provider';
-import { asText } from '../session-data/session-data';
+import { asText, member } from '../../shared/reply-members';
+import { RequestFailure, ServiceReply, parseJson } from '../request/request-failure';
+import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 
 /** The members of a login reply, as text. */
@@ -22,7 +22,11 @@ export class LoginProvider {
 
   /** Fails with the request's failure (401 for wrong credentials), or when the reply holds no usable token. */
   async login(username: string, password: string): Promise<LoginReply> {
-    const reply = await this.request.buildPost(this.request.url('login/authenticate'), { username, password }, false);
+    const reply = await this.request.buildPost(
+      this.request.url('login/authenticate'),
+      { username, password },
+      LEAVE_FAILURE_TO_CALLER,
+    );
     return toLoginReply(reply);
   }
 
@@ -32,7 +36,9 @@ export class LoginProvider {
     if (!token) return false;
     let reply: unknown;
     try {
-      reply = parseJson(await this.request.buildGet(this.request.url('authenthicate/checkToken', { token }), false));
+      reply = parseJson(
+        await this.request.buildGet(this.request.url('authenthicate/checkToken', { token }), LEAVE_FAILURE_TO_CALLER),
+      );
     } catch (error) {
       console.log('An error has occured!');
       throw error;
@@ -47,7 +53,7 @@ export class LoginProvider {
     const reply = await this.request.buildPost(
       this.request.url('user/registerDevice'),
       { token, data: { deviceID } },
-      false,
+      LEAVE_FAILURE_TO_CALLER,
     );
     return parseJson(reply);
   }

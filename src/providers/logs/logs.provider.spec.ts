@@ -65,7 +65,7 @@ describe('LogsProvider', () => {
   describe('confirmPushNotification', () => {
     it('posts the session token then the id, and gives the parsed reply', async () => {
       TestBed.inject(SessionDataProvider).setData('live-token', '3', 'RD1001', 'USER');
-      const result = logs.confirmPushNotification('live-token', '17');
+      const result = logs.confirmPushNotification('17');
       const request = http.expectOne(`${TEST_BASE_URL}/notification/confirm`);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('{"token":"live-token","notificationId":"17"}');
@@ -74,7 +74,7 @@ describe('LogsProvider', () => {
     });
 
     it('carries the empty token when nobody is logged in', () => {
-      void logs.confirmPushNotification('', '18').catch(() => undefined);
+      void logs.confirmPushNotification('18').catch(() => undefined);
       const request = http.expectOne(`${TEST_BASE_URL}/notification/confirm`);
       expect(request.request.body).toBe('{"token":"","notificationId":"18"}');
       request.flush('{}');

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ServiceReply, member, parseJson } from '../request/request-failure';
-import { RequestProvider } from '../request/request.provider';
+import { isRecord, member } from '../../shared/reply-members';
+import { ServiceReply, parseJson } from '../request/request-failure';
+import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import { AlertLogEntry } from './alert-log-entry';
 
 /** The alert logs of a device, and the confirmation of a received push notification. */
@@ -19,20 +20,22 @@ export class LogsProvider {
     return this.getLog('logs/getPushNotificationAlertsForEquipment', token, equipmentId);
   }
 
-  /** `buildPost` puts the live session's token into the body's first member. */
-  async confirmPushNotification(token: string, notificationId: string): Promise<unknown> {
+  /** Carries the live session's token, which `buildPost` writes in place of the empty one, first in the body. */
+  async confirmPushNotification(notificationId: string): Promise<unknown> {
+    const content = { token: '', notificationId };
     return parseJson(
-      await this.request.buildPost(this.request.url('notification/confirm'), { token, notificationId }, false),
+      await this.request.buildPost(this.request.url('notification/confirm'), content, LEAVE_FAILURE_TO_CALLER),
     );
   }
 
   private async getLog(path: string, token: string, equipmentId: string): Promise<AlertLogEntry[]> {
-    const reply: ServiceReply = await this.request.buildGet(this.request.url(path, { token, equipmentId }), false);
+    const reply: ServiceReply = await this.request.buildGet(
+      this.request.url(path, { token, equipmentId }),
+      LEAVE_FAILURE_TO_CALLER,
+    );
     const data = member(parseJson(reply), 'data');
     if (!Array.isArray(data)) return [];
     // An element that is not an object has no members to show.
-    return data.filter(
-      (entry): entry is AlertLogEntry => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-    );
+    return data.filter((entry): entry is AlertLogEntry => isRecord(entry));
   }
 }

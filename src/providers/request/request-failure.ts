@@ -1,9 +1,13 @@
-/** Why a request ended without a usable reply: the HTTP status (0 when no reply came) and the reply's body text. */
+/**
+ * Why a request ended without a usable reply: the HTTP status (0 when no reply came), the reply's body text,
+ * and its `Retry-After` header as sent (a refused login says when to try again), or null.
+ */
 export class RequestFailure extends Error {
   constructor(
     readonly status: number,
     readonly body: string,
     message = `${status} status code detected`,
+    readonly retryAfter: string | null = null,
   ) {
     super(message);
     this.name = 'RequestFailure';
@@ -23,11 +27,4 @@ export function parseJson(reply: ServiceReply): unknown {
   } catch {
     throw new RequestFailure(reply.status, reply.body, 'reply is not JSON');
   }
-}
-
-/** The reply's object member `name`, or `undefined` when the reply is not an object. */
-export function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
 }

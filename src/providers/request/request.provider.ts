@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, ServiceReply } from './request-failure';
-import { SERVICE_BASE_URL } from './service-base-url';
+import { SERVICE_BASE_URL } from '../../shared/service-base-url';
 
 export interface RequestProviderOptions {
   method?: 'GET' | 'POST';
@@ -13,6 +13,9 @@ export interface RequestProviderOptions {
 }
 
 export type QueryValues = Readonly<Record<string, string>>;
+
+/** `handleError` of a request whose caller reports its failure itself: the request layer logs nothing. */
+export const LEAVE_FAILURE_TO_CALLER = false;
 
 /** The one door to the monitoring service: builds, sends and routes the failures of every request. */
 @Injectable({ providedIn: 'root' })
@@ -82,7 +85,8 @@ export function redactToken(text: string): string {
 
 function toFailure(error: unknown): RequestFailure {
   if (error instanceof HttpErrorResponse) {
-    return new RequestFailure(error.status, typeof error.error === 'string' ? error.error : '');
+    const body = typeof error.error === 'string' ? error.error : '';
+    return new RequestFailure(error.status, body, undefined, error.headers.get('Retry-After'));
   }
   return new RequestFailure(0, '');
 }

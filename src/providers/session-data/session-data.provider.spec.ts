@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/storage/memory-stores';
+import { settle } from '../../testing/test-app';
 import { SessionDataProvider } from './session-data.provider';
 
 const STORED = { token: 'tok', userId: '7', sensorId: 'RD1001', role: 'USER', deviceId: 'push-old' };
@@ -14,8 +15,6 @@ describe('SessionDataProvider', () => {
     TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
     return TestBed.inject(SessionDataProvider);
   }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();

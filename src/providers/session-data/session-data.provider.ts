@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/storage/key-value-store';
-import { SESSION_MEMBERS, SessionData, asText } from './session-data';
+import { asText, isRecord, member } from '../../shared/reply-members';
+import { SESSION_MEMBERS, SessionData } from './session-data';
 
 const STORAGE_KEY = 'loginData';
 
@@ -71,13 +72,12 @@ export class SessionDataProvider {
 
 /** A stored record, or `undefined` when what is stored is not one; members that are not text read as empty. */
 function toSessionData(stored: unknown): SessionData | undefined {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
-  const source = stored as Record<string, unknown>;
+  if (!isRecord(stored)) return undefined;
   return {
-    token: asText(source['token']) ?? '',
-    userId: asText(source['userId']) ?? '',
-    sensorId: asText(source['sensorId']) ?? '',
-    role: asText(source['role']) ?? '',
-    deviceId: asText(source['deviceId']) ?? '',
+    token: asText(member(stored, 'token')) ?? '',
+    userId: asText(member(stored, 'userId')) ?? '',
+    sensorId: asText(member(stored, 'sensorId')) ?? '',
+    role: asText(member(stored, 'role')) ?? '',
+    deviceId: asText(member(stored, 'deviceId')) ?? '',
   };
 }

@@ -8,10 +8,3 @@ export interface SessionData {
 }
 
 export const SESSION_MEMBERS = ['token', 'userId', 'sensorId', 'role', 'deviceId'] as const;
-
-/** A member the service sent as text or number, as text; anything else is absent. */
-export function asText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}

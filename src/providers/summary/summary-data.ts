@@ -1,4 +1,4 @@
-import { member } from '../request/request-failure';
+import { finiteOrNull, isRecord, member } from '../../shared/reply-members';
 
 /** One pollutant of the summary; a member the service left out or sent as something other than a number is null. */
 export interface SummaryEntry {
@@ -27,20 +27,20 @@ export function toSummaryEntry(value: unknown): SummaryEntry {
   const sensorName = member(value, 'sensorName');
   return {
     sensorName: typeof sensorName === 'string' ? sensorName : '',
-    lastValue: finite(member(value, 'lastValue')),
-    lastDayAverage: finite(member(value, 'lastDayAverage')),
-    arrowDirection: finite(member(value, 'arrowDirection')),
+    lastValue: finiteOrNull(member(value, 'lastValue')),
+    lastDayAverage: finiteOrNull(member(value, 'lastDayAverage')),
+    arrowDirection: finiteOrNull(member(value, 'arrowDirection')),
   };
 }
 
 /** The thresholds reply's `data`, or `undefined` when it is not an object. */
 export function toSensorThresholds(data: unknown): SensorThresholds | undefined {
-  if (!isObject(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   // No prototype, so a sensor named like one of Object's members cannot reach it.
   const table = Object.create(null) as Record<string, SensorThreshold>;
   for (const [name, limits] of Object.entries(data)) {
-    const minValue = finite(member(limits, 'minValue'));
-    const maxValue = finite(member(limits, 'maxValue'));
+    const minValue = finiteOrNull(member(limits, 'minValue'));
+    const maxValue = finiteOrNull(member(limits, 'maxValue'));
     if (minValue !== null && maxValue !== null) table[name] = { minValue, maxValue };
   }
   return table;
@@ -48,19 +48,11 @@ export function toSensorThresholds(data: unknown): SensorThresholds | undefined 
 
 /** The colours reply's `data`, or `undefined` when it is not an object. */
 export function toSensorColors(data: unknown): SensorColors | undefined {
-  if (!isObject(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   const colors: { -readonly [band in keyof SensorColors]: string } = {};
   for (const band of ['GREEN', 'ORANGE', 'RED'] as const) {
     const color = data[band];
     if (typeof color === 'string' && color.trim()) colors[band] = color;
   }
   return colors;
-}
-
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

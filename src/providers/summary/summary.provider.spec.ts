@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { TEST_BASE_URL, provideTestApp } from '../../testing/test-app';
+import { TEST_BASE_URL, flushReply, provideTestApp } from '../../testing/test-app';
 import { RequestFailure } from '../request/request-failure';
 import { UserProvider } from '../user/user.provider';
 import { SummaryProvider } from './summary.provider';
@@ -26,9 +26,7 @@ describe('SummaryProvider and UserProvider', () => {
   afterEach(() => http.verify());
 
   function answer(url: string, body: unknown, status = 200) {
-    http
-      .expectOne(`${TEST_BASE_URL}/${url}`)
-      .flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+    flushReply(http.expectOne(`${TEST_BASE_URL}/${url}`), body, status);
   }
 
   it('asks for a device summary with the token and uid encoded, and reads its entries', async () => {
@@ -105,6 +103,36 @@ describe('SummaryProvider and UserProvider', () => {
     const reply = call();
     answer(url, { data: [1, 2] });
     await expect(reply).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  it.each([
+    ['sensorThresholds', () => summary.getCachedSensorThresholds('t'), { RADON: { minValue: 100, maxValue: 300 } }],
+    ['resultsSummary/sensorColors', () => summary.getCachedSensorColors('t'), { GREEN: '#2e9e44' }],
+  ])(
+    'the cached %s shares a read under way, asks again after a failure, then keeps the table',
+    async (path, read, table) => {
+      const [first, second] = [read(), read()];
+      answer(`${path}?token=t&__ts=7`, '<html>down</html>', 500);
+      await expect(first).rejects.toMatchObject({ status: 500 });
+      await expect(second).rejects.toMatchObject({ status: 500 });
+      const third = read();
+      answer(`${path}?token=t&__ts=7`, { data: table });
+      expect(await third).toEqual(table);
+      expect(await read()).toEqual(table);
+    },
+  );
+
+  it('renewing reads both tables again once they arrived, and shares a read under way', async () => {
+    const kept = [summary.getCachedSensorThresholds('t'), summary.getCachedSensorColors('t')];
+    summary.renewSensorTables('t');
+    answer('sensorThresholds?token=t&__ts=7', { data: { RADON: { minValue: 1, maxValue: 2 } } });
+    answer('resultsSummary/sensorColors?token=t&__ts=7', { data: { GREEN: 'g' } });
+    await Promise.all(kept);
+    summary.renewSensorTables('t');
+    answer('sensorThresholds?token=t&__ts=7', { data: { RADON: { minValue: 3, maxValue: 4 } } });
+    answer('resultsSummary/sensorColors?token=t&__ts=7', { data: { GREEN: 'h' } });
+    expect(await summary.getCachedSensorThresholds('t')).toEqual({ RADON: { minValue: 3, maxValue: 4 } });
+    expect(await summary.getCachedSensorColors('t')).toEqual({ GREEN: 'h' });
   });
 
   it('gives the device ids as text and fails on a reply without a list', async () => {

@@ -1,0 +1,52 @@
+import { HashingGate, type HashingGateOptions } from './hashing-gate.js';
+import { verifyPassword } from './passwords.js';
+import { SlidingWindowLimiter } from './rate-limit.js';
+
+export interface LoginGuardOptions {
+  /** Failed logins per user name and address in the window. */
+  perName: number;
+  /** Failed logins per address across all user names in the window. */
+  perAddress: number;
+  windowMs: number;
+  hashing: HashingGateOptions;
+}
+
+/** What a login attempt came to, before the route turns it into a reply. */
+export type LoginCheck = { kind: 'checked'; ok: boolean } | { kind: 'limited'; retryAfter: number } | { kind: 'busy' };
+
+/**
+ * Every check a login passes before and around its password hashing: the limits per user name
+ * and per address are read first, so a locked-out client costs no hashing at all, and the
+ * hashing itself waits for a slot of the bounded gate.
+ */
+export class LoginGuard {
+  private readonly perName: SlidingWindowLimiter;
+  private readonly perAddress: SlidingWindowLimiter;
+  private readonly gate: HashingGate;
+
+  constructor(options: LoginGuardOptions, now: () => number) {
+    this.perName = new SlidingWindowLimiter({ limit: options.perName, windowMs: options.windowMs }, now);
+    this.perAddress = new SlidingWindowLimiter({ limit: options.perAddress, windowMs: options.windowMs }, now);
+    this.gate = new HashingGate(options.hashing);
+  }
+
+  async check(username: string, address: string, password: string, storedHash: string): Promise<LoginCheck> {
+    const nameKey = `${username.toLowerCase()}\n${address}`;
+    const retryAfter = Math.max(this.perName.retryAfter(nameKey), this.perAddress.retryAfter(address));
+    if (retryAfter > 0) return { kind: 'limited', retryAfter };
+    // Counted as a failure until it proves otherwise, so attempts made at once count too.
+    this.perAddress.count(address);
+    const ok = await this.gate.run(() => verifyPassword(password, storedHash));
+    if (ok === null) {
+      this.perAddress.uncount(address);
+      return { kind: 'busy' };
+    }
+    if (ok) {
+      this.perAddress.uncount(address);
+      this.perName.clear(nameKey);
+    } else {
+      this.perName.count(nameKey);
+    }
+    return { kind: 'checked', ok };
+  }
+}

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SlidingWindowLimiter } from '../src/security/rate-limit.js';
+import { post, startService, type TestService } from './helpers.js';
+
+const WINDOW = 15 * 60_000;
+
+describe('the sliding-window limiter', () => {
+  it('forgets the least recently counted key past its cap', () => {
+    const limiter = new SlidingWindowLimiter({ limit: 1, windowMs: WINDOW, maxKeys: 3 }, () => 1000);
+    for (const key of ['a', 'b', 'c']) limiter.count(key);
+    limiter.count('a'); // a is now the most recent
+    limiter.count('d');
+    expect(limiter.size).toBe(3);
+    expect(limiter.retryAfter('b')).toBe(0);
+    for (const key of ['a', 'c', 'd']) expect(limiter.retryAfter(key)).toBeGreaterThan(0);
+  });
+
+  it('drops expired keys as new ones are counted, without a full sweep', () => {
+    let clock = 0;
+    const limiter = new SlidingWindowLimiter({ limit: 5, windowMs: WINDOW }, () => clock);
+    for (let i = 0; i < 1000; i++) limiter.count(`old-${i}`);
+    clock += WINDOW + 1;
+    for (let i = 0; i < 300; i++) limiter.count(`new-${i}`);
+    expect(limiter.size).toBe(300);
+  });
+
+  it('costs as much per failure at 100,000 keys as at 1,000', () => {
+    const perCall = (keys: number): number => {
+      let clock = 0;
+      const limiter = new SlidingWindowLimiter({ limit: 10, windowMs: WINDOW, maxKeys: keys }, () => clock);
+      for (let i = 0; i < keys; i++) limiter.count(`fill-${i}`);
+      const calls = 20_000;
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < calls; i++) {
+        clock++;
+        limiter.retryAfter(`probe-${i}`);
+        limiter.count(`probe-${i}`);
+      }
+      expect(limiter.size).toBe(keys);
+      return Number(process.hrtime.bigint() - start) / calls;
+    };
+    perCall(1_000); // warm up
+    const small = Math.min(perCall(1_000), perCall(1_000), perCall(1_000));
+    const large = Math.min(perCall(100_000), perCall(100_000), perCall(100_000));
+    // Cache misses alone make a large map a few times slower; a scan of every key per call
+    // would make it thousands of times slower.
+    expect(large / small).toBeLessThan(20);
+  });
+});
+
+describe('login limits', () => {
+  let svc: TestService;
+  afterEach(() => svc.close());
+
+  const attempt = (username: string, password: string, remoteAddress: string) =>
+    post(svc.app, 'login/authenticate', { username, password, token: '' }, { remoteAddress });
+
+  it('stops an address that tries many user names, even when the attempts arrive at once', async () => {
+    svc = await startService({ loginRateLimit: 10, addressRateLimit: 5, hashSlots: 50, hashQueue: 100 });
+    const flood = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(`name-${i}`, 'x', '10.2.0.1')));
+    const statuses = flood.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(25);
+
+    const locked = await attempt('ana', 'ana-demo', '10.2.0.1');
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await attempt('ana', 'ana-demo', '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  it('does not count successful logins against the address', async () => {
+    svc = await startService({ addressRateLimit: 2 });
+    for (let i = 0; i < 5; i++) expect((await attempt('ana', 'ana-demo', '10.3.0.1')).statusCode).toBe(200);
+    expect((await attempt('ana', 'x', '10.3.0.1')).statusCode).toBe(401);
+  });
+
+  it('answers 503 with Retry-After once the hashing queue is full, and recovers', async () => {
+    svc = await startService({ hashSlots: 1, hashQueue: 1 });
+    const burst = await Promise.all(Array.from({ length: 6 }, (_, i) => attempt('ana', 'x', `10.4.0.${i + 1}`)));
+    const statuses = burst.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([401, 401, 503, 503, 503, 503]);
+    const busy = burst.find((r) => r.statusCode === 503)!;
+    expect(busy.headers['retry-after']).toBe('1');
+    expect(busy.json()).toEqual({ error: expect.any(String) });
+    expect((await attempt('ana', 'ana-demo', '10.4.0.9')).statusCode).toBe(200);
+  });
+
+  it('turns a locked-out address away before it reaches the hashing queue', async () => {
+    svc = await startService({ addressRateLimit: 1, hashSlots: 1, hashQueue: 0 });
+    expect((await attempt('ana', 'x', '10.5.0.1')).statusCode).toBe(401);
+    // The only slot is taken by another address's hashing: a 429, not a 503, shows no hashing was asked for.
+    const [other, locked] = await Promise.all([attempt('ana', 'x', '10.5.0.2'), attempt('ana', 'x', '10.5.0.1')]);
+    expect(other.statusCode).toBe(401);
+    expect(locked.statusCode).toBe(429);
+  });
+});

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DAY_MS } from '../src/time.js';
+import { startService, type TestService } from './helpers.js';
+import { openStream, type SseStream } from './sse.js';
+
+let svc: TestService;
+let base: string;
+let clock = Date.now();
+const streams: SseStream[] = [];
+const KEY = 'test-push-key';
+
+async function start(overrides: Parameters<typeof startService>[0] = {}): Promise<void> {
+  svc = await startService({ pushKey: KEY, now: () => clock, ...overrides });
+  base = await svc.app.listen({ host: '127.0.0.1', port: 0 });
+}
+afterEach(async () => {
+  for (const s of streams.splice(0)) s.close();
+  await svc.close();
+});
+
+async function connect(token?: string): Promise<{ stream: SseStream; token: string }> {
+  const stream = await openStream(`${base}/push/events${token ? `?token=${encodeURIComponent(token)}` : ''}`);
+  streams.push(stream);
+  const first = await stream.next();
+  return { stream, token: first.data['token'] as string };
+}
+
+async function subscribe(token: string, topic: string): Promise<number> {
+  const res = await fetch(`${base}/push/subscribe`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, topic }),
+  });
+  return res.status;
+}
+
+const stored = (table: 'push_registrations' | 'push_subscriptions') =>
+  svc.app.quorvel.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+
+describe('push registrations', () => {
+  it('vanish with their topics once their client has not been seen for the set time', async () => {
+    await start({ pushRegistrationDays: 30 });
+    const gone = await connect();
+    const recent = await connect();
+    const online = await connect();
+    for (const c of [gone, recent, online]) expect(await subscribe(c.token, 'all')).toBe(200);
+    gone.stream.close();
+    await expect.poll(() => svc.app.quorvel.relay.isConnected(gone.token)).toBe(false);
+
+    clock += 20 * DAY_MS;
+    recent.stream.close();
+    await expect.poll(() => svc.app.quorvel.relay.isConnected(recent.token)).toBe(false);
+    clock += 11 * DAY_MS;
+    expect(svc.app.quorvel.relay.expire()).toBe(1);
+
+    expect(stored('push_registrations')).toBe(2);
+    expect(stored('push_subscriptions')).toBe(2);
+    expect(await subscribe(gone.token, 'all')).toBe(404);
+    const resumed = await connect(gone.token);
+    expect(resumed.token).not.toBe(gone.token);
+    // Still connected after all that time: kept, and still reached on its topic.
+    const sent = await fetch(`${base}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-push-key': KEY },
+      body: JSON.stringify({ topic: 'all', body: 'x' }),
+    });
+    expect(((await sent.json()) as { delivered: number }).delivered).toBe(1);
+    expect((await online.stream.next()).event).toBe('notification');
+  });
+
+  it('may follow only so many topics; subscribing again to one it has is fine', async () => {
+    await start({ pushTopicsMax: 3 });
+    const { token } = await connect();
+    for (const topic of ['all', 'a', 'b']) expect(await subscribe(token, topic)).toBe(200);
+    expect(await subscribe(token, 'c')).toBe(409);
+    expect(await subscribe(token, 'a')).toBe(200);
+    expect(stored('push_subscriptions')).toBe(3);
+  });
+});
+
+describe('endpoints that need no session', () => {
+  const inject = (url: string, payload: object, remoteAddress: string) =>
+    svc.app.inject({ method: 'POST', url, payload, remoteAddress });
+
+  it.each([
+    ['/push/subscribe', (from: string) => inject('/push/subscribe', { token: 'unknown', topic: 'all' }, from)],
+    [
+      'notification/confirm',
+      (from: string) => inject('/QuorvelREST/rest/notification/confirm', { token: '', notificationId: '999999' }, from),
+    ],
+  ])('%s answers 429 past the limit per address, until a minute has passed', async (_path, send) => {
+    await start({ anonymousRateLimit: 3 });
+    for (let i = 0; i < 3; i++) expect((await send('10.6.0.1')).statusCode).toBe(404);
+    const limited = await send('10.6.0.1');
+    expect(limited.statusCode).toBe(429);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect(limited.json()).toEqual({ error: expect.any(String) });
+    expect((await send('10.6.0.2')).statusCode).toBe(404);
+    clock += 61_000;
+    expect((await send('10.6.0.1')).statusCode).toBe(404);
+  });
+
+  it('/push/events opens only so many streams a minute for one address', async () => {
+    await start({ anonymousRateLimit: 2 });
+    await connect();
+    await connect();
+    const refused = await fetch(`${base}/push/events`);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect(stored('push_registrations')).toBe(2);
+  });
+});
