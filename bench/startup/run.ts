@@ -101,19 +101,34 @@ async function coldLoad(origin: string, logIn: boolean): Promise<ColdLoad> {
       if (response.request().resourceType() !== 'script') return;
       scripts.set(
         response.url(),
-        response.body().then((body) => gzipSync(body, { level: 9 }).length),
+        // A body the browser no longer holds (a late script as the browser closes) counts as nothing.
+        response.body().then(
+          (body) => gzipSync(body, { level: 9 }).length,
+          () => 0,
+        ),
       );
     });
     const bench = () => page.evaluate('window.__bench') as Promise<Bench>;
     await page.goto(origin);
-    await page.waitForFunction('window.__bench.loginVisible !== null', undefined, { timeout: 30_000 });
+    // A function, not a text: the app's content security policy refuses text evaluated as code.
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Bench }).__bench.loginVisible !== null,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
     await page.waitForTimeout(TYPING_MS);
     let tapToRadonMs: number | undefined;
     if (logIn) {
       await page.locator('input[name=username]').fill('ana');
       await page.locator('input[name=password]').fill('ana-demo');
       await page.locator('.login-button').tap();
-      await page.waitForFunction('window.__bench.radonVisible !== null', undefined, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: Bench }).__bench.radonVisible !== null,
+        undefined,
+        { timeout: 30_000 },
+      );
       const { tap, radonVisible } = await bench();
       tapToRadonMs = radonVisible! - tap!;
     }
