@@ -95,14 +95,16 @@ describe('LoginPage', () => {
     platform.texts.setItem('savePass', 'true');
     const { page, fixture, element } = await create();
     const box = element.querySelector<HTMLInputElement>('.remember input[type=checkbox]')!;
-    const icon = () => element.querySelector<HTMLIonIconElement>('.remember ion-icon')?.name;
+    const icon = () => element.querySelector('.remember .remember-icon')?.getAttribute('data-icon');
     expect(box.closest('label')?.textContent).toContain('salvează parola');
     expect([box.checked, icon()]).toEqual([true, 'checkbox-outline']);
 
     element.querySelector<HTMLElement>('.remember-row span')!.click();
     fixture.detectChanges();
     expect([page.rememberPass(), box.checked, icon()]).toEqual([false, false, 'square-outline']);
-    element.querySelector<HTMLElement>('.remember ion-icon')!.click();
+    element
+      .querySelector<SVGElement>('.remember .remember-icon')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     fixture.detectChanges();
     expect([page.rememberPass(), box.checked, icon()]).toEqual([true, true, 'checkbox-outline']);
   });

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,8 +9,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkboxOutline, squareOutline } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../app/alert-dialogs';
 import { loadSummaryPage } from '../../app/page-loaders';
@@ -42,7 +39,6 @@ const FAILURE_MESSAGES = {
     IonList,
     IonItem,
     IonInput,
-    IonIcon,
     IonButton,
     IonSpinner,
   ],
@@ -63,10 +59,10 @@ export class LoginPage {
   readonly session = this.sessionData.getSessionData();
 
   constructor() {
-    addIcons({ checkboxOutline, squareOutline });
     void this.loadLocalPasswordAndUsername();
   }
 
+  /** Which outline icon the remember box is drawn as. */
   passIcon(): string {
     return this.rememberPass() ? 'checkbox-outline' : 'square-outline';
   }
