@@ -1,16 +1,14 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ToastController } from '@ionic/angular/toast-controller';
-
 import { PageLoader } from './page-loaders';
+import { Toasts } from './toasts';
 
 export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';
 
 /** The app's navigation root: a screen given here replaces the whole stack with a fresh instance. */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
-  // Static, so that the toast saying that a screen's code did not arrive never needs code of its own to arrive.
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private nav?: IonNav;
   /** Replacements asked for before the navigation was attached, in call order. */
   private pending?: (nav: IonNav) => void;
@@ -58,8 +56,7 @@ export class RootNav {
   }
 
   private async tellNotLoaded(): Promise<void> {
-    const toast = await this.toasts.create({ message: SCREEN_NOT_LOADED, duration: 3000, position: 'bottom' });
-    await toast.present();
+    await this.toasts.show({ message: SCREEN_NOT_LOADED, duration: 3000, position: 'bottom' });
   }
 }
 
