@@ -26,6 +26,7 @@ import { LoginPage } from '../pages/login/login.page';
 import { Shell } from '../platform/shell/shell';
 import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
+import { SummaryProvider } from '../providers/summary/summary.provider';
 import { AlertDialogs } from './alert-dialogs';
 import { CodePrefetch } from './code-prefetch';
 import {
@@ -88,7 +89,9 @@ export class MyApp {
 
   /** Set only at creation and by the token check; every other change of root goes to the navigation directly. */
   readonly rootPage = signal<Type<unknown>>(LoginPage);
-  readonly session = inject(SessionDataProvider).getSessionData();
+  private readonly sessionData = inject(SessionDataProvider);
+  private readonly summary = inject(SummaryProvider);
+  readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
   /** Set once the first screen is in and drawn: the menu's code, and the next screen's, wait until then. */
   readonly firstScreenShown = signal(false);
@@ -104,6 +107,10 @@ export class MyApp {
 
   constructor() {
     inject(SessionGuard).start();
+    // A login leads to the summary: its reads start with the session, while the screen's code is set up.
+    this.sessionData.onStarted(({ token, sensorId, role }) => {
+      if (role !== '') this.summary.prime(token, sensorId);
+    });
     afterNextRender(() => this.rootNav.attach(this.nav()));
     void this.initializeApp();
   }

@@ -68,8 +68,9 @@ export class SummaryPage implements OnDestroy {
   readonly age = new DataAge(inject(Connectivity), () => this.refresh.refreshNow());
   private readonly refresh = new LatestLoadRefresh(
     async () => {
-      const uid = this.session.sensorId;
-      return { uid, reply: await this.summaryProvider.getCurrentValues(this.session.token, uid) };
+      const { token, sensorId: uid } = this.session;
+      const primed = this.summaryProvider.takePrimedValues(token, uid);
+      return { uid, reply: await (primed ?? this.summaryProvider.getCurrentValues(token, uid)) };
     },
     ({ uid, reply }) => this.showValues(uid, reply),
     { visibility: inject(AppVisibility), period: () => this.age.check(), outcome: (o) => this.age.note(o) },

@@ -14,6 +14,7 @@ export class SessionDataProvider {
   /** Members set on the live record before the restore arrived: they are newer than the stored ones. */
   private readonly setBeforeRestore = new Set<keyof SessionData>();
   private restored = false;
+  private started?: (data: SessionData) => void;
 
   constructor() {
     this.store
@@ -50,6 +51,12 @@ export class SessionDataProvider {
     this.assign('sensorId', sensorId);
     this.assign('role', role);
     this.setStorageData();
+    if (token) this.started?.(this.data);
+  }
+
+  /** Told of each session that a login sets, as soon as it is set. */
+  onStarted(listener: (data: SessionData) => void): void {
+    this.started = listener;
   }
 
   setDeviceId(deviceId: string): void {

@@ -135,6 +135,34 @@ describe('SummaryProvider and UserProvider', () => {
     expect(await summary.getCachedSensorColors('t')).toEqual({ GREEN: 'h' });
   });
 
+  it('a priming reads both tables and the values once; the next renewal asks for no table again', async () => {
+    summary.prime('t', 'u');
+    answer('sensorThresholds?token=t&__ts=7', { data: { RADON: { minValue: 1, maxValue: 2 } } });
+    answer('resultsSummary/sensorColors?token=t&__ts=7', { data: { GREEN: 'g' } });
+    answer('resultsSummary/getSummary?token=t&uid=u&__ts=7', { data: { resultSummary: [{ sensorName: 'RADON' }] } });
+    summary.renewSensorTables('t');
+    expect(await summary.getCachedSensorColors('t')).toEqual({ GREEN: 'g' });
+    expect((await summary.takePrimedValues('t', 'u'))?.resultSummary).toEqual([
+      { sensorName: 'RADON', lastValue: null, lastDayAverage: null, arrowDirection: null },
+    ]);
+    expect(summary.takePrimedValues('t', 'u')).toBeUndefined();
+    summary.renewSensorTables('t');
+    http.expectOne(`${TEST_BASE_URL}/sensorThresholds?token=t&__ts=7`);
+    http.expectOne(`${TEST_BASE_URL}/resultsSummary/sensorColors?token=t&__ts=7`);
+  });
+
+  it.each([
+    ['another device', 't', 'v', 0],
+    ['another session', 's', 'u', 0],
+    ['values asked for a refresh ago', 't', 'u', 6000],
+  ])('primed values are not taken for %s', (_, token, uid, laterMs) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    summary.prime('t', 'u');
+    now.mockReturnValue(1000 + laterMs);
+    expect(summary.takePrimedValues(token, uid)).toBeUndefined();
+    http.match(() => true);
+  });
+
   it('gives the device ids as text and fails on a reply without a list', async () => {
     const ids = users.getAllUID('t');
     answer('user/getAllUID?token=t&__ts=7', { data: ['RD1001', 1002, null, ''] });

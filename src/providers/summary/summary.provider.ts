@@ -13,6 +13,16 @@ import {
   toSummaryEntry,
 } from './summary-data';
 
+/** Primed values older than this are asked for again: the screen would refresh them at once anyway. */
+const PRIMED_FRESH_MS = 6000;
+
+interface PrimedValues {
+  readonly token: string;
+  readonly uid: string;
+  readonly at: number;
+  readonly reply: Promise<SummaryReply>;
+}
+
 export interface SummaryReply {
   /** The reply's `data` as received, for the log. */
   readonly data: unknown;
@@ -25,6 +35,30 @@ export class SummaryProvider {
   private readonly request = inject(RequestProvider);
   private readonly thresholds = new CachedRead((token) => this.getSensorThresholds(token));
   private readonly colors = new CachedRead((token) => this.getSensorColors(token));
+  private primed?: PrimedValues;
+  /** Set by a priming, taken by the next renewal: tables read at login need no second read. */
+  private tablesPrimedFor?: string;
+
+  /**
+   * Starts a fresh summary screen's reads before it is there, as once a login is accepted: both
+   * tables, and the device's current values, which the screen's first load takes while fresh.
+   */
+  prime(token: string, uid: string): void {
+    this.renewSensorTables(token);
+    this.tablesPrimedFor = token;
+    const reply = this.getCurrentValues(token, uid);
+    // A failure is the screen's to report, once it asks.
+    reply.catch(() => undefined);
+    this.primed = { token, uid, at: performance.now(), reply };
+  }
+
+  /** The primed values of this device and session if asked for less than a refresh ago; each priming is taken once. */
+  takePrimedValues(token: string, uid: string): Promise<SummaryReply> | undefined {
+    const primed = this.primed;
+    this.primed = undefined;
+    if (!primed || primed.token !== token || primed.uid !== uid) return undefined;
+    return performance.now() - primed.at < PRIMED_FRESH_MS ? primed.reply : undefined;
+  }
 
   /** Fails when the request fails, the reply is not JSON or its `data` holds no `resultSummary` list. */
   async getCurrentValues(token: string, uid: string): Promise<SummaryReply> {
@@ -48,8 +82,11 @@ export class SummaryProvider {
     return this.colors.get(token);
   }
 
-  /** Reads both tables again, as a fresh summary screen does; a read under way is shared. */
+  /** Reads both tables again, as a fresh summary screen does, unless a priming just did; a read under way is shared. */
   renewSensorTables(token: string): void {
+    const primed = this.tablesPrimedFor === token;
+    this.tablesPrimedFor = undefined;
+    if (primed) return;
     void this.thresholds.renew(token);
     void this.colors.renew(token);
   }
