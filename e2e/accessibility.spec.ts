@@ -1,0 +1,136 @@
+import { Page } from '@playwright/test';
+
+import { expectAccessible } from './support/accessibility';
+import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+
+const dialog = (page: Page) => page.locator('ion-alert');
+
+async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await expect(page.locator(screen).first()).toBeVisible();
+}
+
+/** Each state a user meets, reached from a fresh page; the audit runs on what it leaves shown. */
+const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
+  {
+    state: 'login, empty',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('page-login input[name=username]')).toBeVisible();
+    },
+  },
+  {
+    state: 'login, with its error dialog',
+    reach: async (page) => {
+      await page.goto('/');
+      await fillLogin(page, { username: 'ana', password: 'wrong' });
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    state: 'summary with values',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await expect(page.locator('page-summary section.current [role=img]')).toHaveCount(7);
+    },
+  },
+  {
+    state: 'summary with no values, its dialog closed',
+    reach: async (page) => {
+      await page.route(`**${REST}/resultsSummary/getSummary**`, (route) =>
+        route.fulfill({ json: { data: { resultSummary: [] } } }),
+      );
+      await login(page, DEMO.ana);
+      await dialog(page).getByRole('button', { name: 'Inchide' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.locator('page-summary')).toContainText('Senzorul nu transmite date');
+    },
+  },
+  {
+    state: "summary, the administrators' device dialog",
+    reach: async (page) => {
+      await login(page, DEMO.admin);
+      await page.locator('page-summary ion-button.device-list').click();
+      await expect(dialog(page).getByRole('radio').first()).toBeVisible();
+    },
+  },
+  {
+    state: 'side menu open',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await page.locator('ion-menu-button').first().click();
+      await expect(page.locator('ion-menu')).toBeVisible();
+    },
+  },
+  {
+    state: 'logs, push tab',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+    },
+  },
+  {
+    state: 'logs, SMS tab',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+      await page.locator('page-logs ion-segment-button', { hasText: 'Sms' }).click();
+      await expect(page.locator('page-sms ion-card').first()).toBeVisible();
+    },
+  },
+  {
+    state: 'settings, with a validation toast',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Setări', 'page-settings ion-list');
+      await page.getByRole('group', { name: 'VOC', exact: true }).getByLabel('Valoare minimă').fill('5');
+      await page.getByRole('button', { name: 'Salvează setări' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    state: 'information, recommendations with a card expanded',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Interpretarea datelor', 'page-recommendations');
+      await page.locator('page-recommendations .card-radon button.toggle').click();
+      await expect(page.locator('page-recommendations .card-radon .more')).toBeVisible();
+    },
+  },
+  {
+    state: 'information, how-to with a card expanded',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Interpretarea datelor', 'page-recommendations');
+      await page.locator('page-data-info ion-segment-button.tab-how-to').click();
+      await page.locator('page-how-to .card-summary button.toggle').click();
+      await expect(page.locator('page-how-to .card-summary .more')).toBeVisible();
+    },
+  },
+  {
+    state: 'about',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Despre', 'page-about');
+    },
+  },
+  {
+    state: 'the log-out dialog',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await page.locator('ion-menu-button').first().click();
+      await page.locator('ion-menu').getByText('Deconectare', { exact: true }).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+];
+
+test.describe('no serious or critical finding of the accessibility engine', () => {
+  for (const { state, reach } of STATES) {
+    test(state, async ({ page }) => {
+      await reach(page);
+      await expectAccessible(page, state);
+    });
+  }
+});
