@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { KeyboardScrollDirective } from '../../app/keyboard-scroll.directive';
 import { LogsProvider } from '../../providers/logs/logs.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { AlertLogCardsComponent } from '../logs/alert-log-cards.component';
@@ -12,7 +13,7 @@ import { loadAlertLog } from '../logs/alert-log-state';
   templateUrl: './sms.page.html',
   styleUrl: './sms.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, AlertLogCardsComponent],
+  imports: [IonContent, KeyboardScrollDirective, AlertLogCardsComponent],
 })
 export class SmsPage {
   private readonly logs = inject(LogsProvider);
