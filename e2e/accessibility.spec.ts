@@ -1,7 +1,10 @@
 import { Page } from '@playwright/test';
 
-import { expectAccessible } from './support/accessibility';
+import { clippedTexts, enlargeText, expectAccessible } from './support/accessibility';
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+
+// The phone size the screens are designed for.
+test.use({ viewport: { width: 390, height: 844 } });
 
 const dialog = (page: Page) => page.locator('ion-alert');
 
@@ -131,6 +134,16 @@ test.describe('no serious or critical finding of the accessibility engine', () =
     test(state, async ({ page }) => {
       await reach(page);
       await expectAccessible(page, state);
+    });
+  }
+});
+
+test.describe('at 200% text size', () => {
+  for (const { state, reach } of STATES) {
+    test(`nothing is cut off: ${state}`, async ({ page }) => {
+      await reach(page);
+      await enlargeText(page, 200);
+      expect(await clippedTexts(page)).toEqual([]);
     });
   }
 });

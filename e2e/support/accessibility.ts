@@ -34,3 +34,48 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   }
   expect(violations.filter((each) => BLOCKING.has(each.impact ?? '')).map(describe), state).toEqual([]);
 }
+
+/** Enlarges every text that the app sizes relatively, as a phone's font setting does. */
+export async function enlargeText(page: Page, percent: number): Promise<void> {
+  await page.addStyleTag({ content: `html { font-size: ${percent}% !important; }` });
+}
+
+/**
+ * The shown boxes, shadow trees included, that clip text sideways: text cut off or ending in an
+ * ellipsis, or a layout wider than the screen. A scrolling box that takes the keyboard focus
+ * keeps its text reachable and is left out.
+ */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    /** The text nodes that render inside `node`, through shadow trees and slots. */
+    const textsIn = (node: Node): Text[] => {
+      if (node instanceof Text) return [node];
+      const children =
+        node instanceof HTMLSlotElement
+          ? node.assignedNodes({ flatten: true })
+          : Array.from(((node as Element).shadowRoot ?? node).childNodes);
+      return children.flatMap(textsIn);
+    };
+    const clipped: string[] = [];
+    const visit = (root: Document | ShadowRoot): void => {
+      for (const box of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (box.shadowRoot) visit(box.shadowRoot);
+        if (box.getClientRects().length === 0 || box.scrollWidth <= box.clientWidth + 1) continue;
+        const { overflowX } = getComputedStyle(box);
+        if (overflowX === 'visible') continue;
+        if ((overflowX === 'auto' || overflowX === 'scroll') && box.tabIndex >= 0) continue;
+        const edge = box.getBoundingClientRect();
+        const cut = textsIn(box).filter((text) => {
+          if (!text.data.trim()) return false;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return Array.from(range.getClientRects()).some((r) => r.left < edge.left - 1 || r.right > edge.right + 1);
+        });
+        if (cut.length)
+          clipped.push(`${box.localName}.${box.classList[0] ?? ''}: "${cut[0].data.trim().slice(0, 40)}"`);
+      }
+    };
+    visit(document);
+    return clipped;
+  });
+}
