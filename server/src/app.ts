@@ -1,21 +1,19 @@
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { isSeeded, openDatabase, type Db } from './db/database.js';
-import { DeviceAccess, requireSession } from './http/auth.js';
-import { errorHandler, sendError } from './http/errors.js';
+import { isSeeded, type Db } from './db/database.js';
+import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
+import { WriteFailures } from './db/write-failures.js';
 import { limitPerAddress } from './http/anonymous-limit.js';
+import { DeviceAccess } from './http/auth.js';
+import { sendError, storeAwareErrorHandler } from './http/errors.js';
+import { hostCheck } from './http/host-check.js';
 import { redactUrl } from './http/log-url.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './push/routes.js';
-import { accountRoutes } from './routes/account.js';
-import { graphRoutes } from './routes/graph.js';
-import { logRoutes } from './routes/logs.js';
-import { mapRoutes } from './routes/map.js';
-import { remedyRoutes } from './routes/remedy.js';
-import { summaryRoutes } from './routes/summary.js';
+import { restApi } from './routes/rest-api.js';
 import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
@@ -66,6 +64,8 @@ export interface BuildOptions {
   pushTopicsMax?: number;
   /** Requests per minute one address may make to each endpoint that needs no session. */
   anonymousRateLimit?: number;
+  /** Host names answered besides the loopback ones (the configured host, QV_ALLOWED_HOSTS). */
+  allowedHosts?: string[];
   logger?: false | { level?: string; stream?: Writable };
   now?: () => number;
   /** Receives the start-up lines worth showing (seeding time). */
@@ -85,29 +85,38 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The service on its database file, ready to listen. A failure to open, seed or catch up the
+ * database is a StartupError; the file is then closed and its lock released.
+ */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const file = openDatabaseFile(options.dbPath);
+  try {
+    return await assemble(file, options);
+  } catch (err) {
+    file.abandon();
+    throw asStartupError(err, options.dbPath);
+  }
+}
+
+async function assemble(file: DatabaseFile, options: BuildOptions): Promise<FastifyInstance> {
+  const { db } = file;
   const now = options.now ?? Date.now;
   const passwords: DemoPasswords = { ...DEFAULTS.demoPasswords, ...options.demoPasswords };
   const pushKey = options.pushKey ?? DEFAULTS.pushKey;
   const seed = options.seed ?? DEFAULTS.seed;
   const simulatorMs = options.simulatorMs ?? DEFAULTS.simulatorMs;
 
-  const db = openDatabase(options.dbPath);
   let seedReport: SeedReport | null = null;
-  try {
-    if (!isSeeded(db)) {
-      options.onStartup?.('Creating the demo database...');
-      seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
-      options.onStartup?.(
-        `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
-          `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
-      );
-    } else {
-      applyDemoPasswords(db, passwords);
-    }
-  } catch (err) {
-    db.close();
-    throw err;
+  if (!isSeeded(db)) {
+    options.onStartup?.('Creating the demo database...');
+    seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
+    options.onStartup?.(
+      `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
+        `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
+    );
+  } else {
+    applyDemoPasswords(db, passwords);
   }
 
   const logger = options.logger
@@ -140,11 +149,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     parseJson(request, body as string, done);
   });
 
+  const failures = new WriteFailures(app.log);
   const relay = new PushRelay(db, now, {
     keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
     maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
   });
-  const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now });
+  const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
   if (simulatorMs > 0 && !seedReport) {
     const added = simulator.catchUp();
     if (added > 0) options.onStartup?.(`Filled ${added} missed hourly readings`);
@@ -155,7 +165,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     db,
     sessions,
     devices: new DeviceAccess(db),
-    requireSession: requireSession(sessions),
     loginGuard: new LoginGuard(
       {
         perName: options.loginRateLimit ?? DEFAULTS.loginRateLimit,
@@ -177,28 +186,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
-  app.setErrorHandler(errorHandler);
+  app.setErrorHandler(storeAwareErrorHandler(failures));
+  app.addHook('onRequest', hostCheck(options.allowedHosts ?? []));
   addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
-  await app.register(
-    async (api) => {
-      accountRoutes(api, ctx);
-      summaryRoutes(api, ctx);
-      mapRoutes(api, ctx);
-      graphRoutes(api, ctx);
-      logRoutes(api, ctx);
-      remedyRoutes(api, ctx);
-    },
-    { prefix: REST_PREFIX },
-  );
+  await app.register((api) => restApi(api, ctx), { prefix: REST_PREFIX });
   pushRoutes(app, ctx);
   await serveApp(app, options.appDir ?? null);
 
   app.addHook('preClose', async () => relay.closeAll());
   app.addHook('onClose', async () => {
     simulator.stop();
-    db.close();
+    file.close();
   });
 
   await app.ready();

@@ -40,17 +40,21 @@ export const GRAPH_SENSORS: Record<'RADON' | 'CO2' | 'VOC' | 'CO', PollutantColu
 export const GRAPH_DECIMALS: Record<PollutantColumn, number> = { radon: 1, co2: 0, cob: 2, voc: 1 };
 
 /**
- * Colour band limits per sensor. Pressure is in hPa because the app colours the value after
- * converting the pascals it receives. COA is the graphs screen's name for carbon monoxide.
+ * Colour band limits per sensor: the app colours a value green at or below `minValue`, red at or
+ * above `maxValue`. Temperature and humidity therefore start orange where a room gets
+ * uncomfortable, not at the edge of the comfort range, and pressure, which says nothing about
+ * the air of a home, lies above any sea-level value (the record is 1083.8 hPa), so it stays green.
+ * Pressure is in hPa because the app colours the value after converting the pascals it receives.
+ * COA is the graphs screen's name for carbon monoxide.
  */
 export const SENSOR_THRESHOLDS: Record<SensorName | 'COA', { minValue: number; maxValue: number }> = {
   RADON: { minValue: 100, maxValue: 300 },
   CO2: { minValue: 800, maxValue: 1500 },
   COB: { minValue: 9, maxValue: 35 },
   VOC: { minValue: 30, maxValue: 60 },
-  RADON_TEMP: { minValue: 18, maxValue: 26 },
-  RADON_HUM: { minValue: 30, maxValue: 60 },
-  THP_PRES: { minValue: 990, maxValue: 1030 },
+  RADON_TEMP: { minValue: 26, maxValue: 30 },
+  RADON_HUM: { minValue: 60, maxValue: 70 },
+  THP_PRES: { minValue: 1085, maxValue: 1095 },
   COA: { minValue: 9, maxValue: 35 },
 };
 

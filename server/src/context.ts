@@ -1,4 +1,4 @@
-import type { onRequestAsyncHookHandler, preValidationHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { DeviceAccess } from './http/auth.js';
 import type { Confirmations } from './push/confirmations.js';
@@ -11,7 +11,6 @@ export interface AppContext {
   db: Db;
   sessions: Sessions;
   devices: DeviceAccess;
-  requireSession: preValidationHookHandler;
   loginGuard: LoginGuard;
   relay: PushRelay;
   confirmations: Confirmations;

@@ -1,41 +1,31 @@
 import { resolve } from 'node:path';
 import { DEFAULTS, type BuildOptions } from './app.js';
+import { isLoopback } from './http/host-check.js';
+import type { DemoPasswords, DemoUser } from './seed/seed.js';
+import { StartupError } from './startup-error.js';
 import { HOUR_MS } from './time.js';
 
 export interface Settings {
   host: string;
   port: number;
+  /** QV_TRUSTED_NETWORK: the operator accepts the public defaults on a reachable address. */
+  trustedNetwork: boolean;
   options: BuildOptions;
 }
 
-/** Every setting, its environment variable and default, as listed in server/README.md. */
-export const SETTINGS_DOC = [
-  ['QV_HOST', '127.0.0.1', 'address to listen on'],
-  ['QV_PORT', '8100', 'port to listen on'],
-  ['QV_DB_PATH', 'data/quorvel.db', 'SQLite file, relative to the working folder; made and seeded when missing'],
-  ['QV_TOKEN_TTL_HOURS', '12', 'lifetime of a session token'],
-  ['QV_APP_DIR', 'dist/app/browser', 'built app served at /'],
-  ['QV_SIMULATOR_MS', '5000', 'milliseconds between live readings; 0 turns the simulator off'],
-  ['QV_PUSH_KEY', DEFAULTS.pushKey, 'key (header x-push-key) for sending and renewing through the push relay'],
-  ['QV_SEED', String(DEFAULTS.seed), 'seed of the demo data'],
-  ['QV_RATE_LIMIT', '10', 'failed logins per user name and address in 15 minutes'],
-  ['QV_ADDR_RATE_LIMIT', '30', 'failed logins per address across all user names in 15 minutes'],
-  ['QV_HASH_SLOTS', '2', 'password hashings run at once'],
-  ['QV_HASH_QUEUE', '32', 'logins waiting for a hashing; past it a login gets 503'],
-  ['QV_PUSH_KEEP_DAYS', '30', 'days a push registration is kept after its client was last seen'],
-  ['QV_PUSH_TOPICS_MAX', '20', 'topics one push registration may subscribe to'],
-  ['QV_ANON_RATE_LIMIT', '120', 'requests per minute per address to each endpoint that needs no session'],
-  ['QV_ADMIN_PASSWORD', DEFAULTS.demoPasswords.admin, 'password of the demo account admin'],
-  ['QV_ANA_PASSWORD', DEFAULTS.demoPasswords.ana, 'password of the demo account ana'],
-  ['QV_MIHAI_PASSWORD', DEFAULTS.demoPasswords.mihai, 'password of the demo account mihai'],
-  ['QV_ION_PASSWORD', DEFAULTS.demoPasswords.ion, 'password of the demo account ion'],
-] as const;
+/** The setting that holds each demo account's password. */
+export const PASSWORD_SETTINGS: Record<DemoUser, string> = {
+  admin: 'QV_ADMIN_PASSWORD',
+  ana: 'QV_ANA_PASSWORD',
+  mihai: 'QV_MIHAI_PASSWORD',
+  ion: 'QV_ION_PASSWORD',
+};
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number, check: (n: number) => boolean): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || !check(value)) throw new Error(`Setting ${name} has an unusable value: ${raw}`);
+  if (!Number.isFinite(value) || !check(value)) throw new StartupError(`Setting ${name} has an unusable value: ${raw}`);
   return value;
 }
 
@@ -44,12 +34,28 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** Only the passwords that settings give, so the defaults can be told from values an operator chose. */
+function demoPasswords(env: NodeJS.ProcessEnv): Partial<DemoPasswords> {
+  const given: Partial<DemoPasswords> = {};
+  for (const [user, name] of Object.entries(PASSWORD_SETTINGS) as [DemoUser, string][]) {
+    const value = env[name];
+    if (value !== undefined && value !== '') given[user] = value;
+  }
+  return given;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const isPort = (n: number) => Number.isInteger(n) && n >= 0 && n <= 65535;
   const isCount = (n: number) => Number.isInteger(n) && n > 0;
+  const host = text(env, 'QV_HOST', '127.0.0.1');
+  const extraHosts = text(env, 'QV_ALLOWED_HOSTS', '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   return {
-    host: text(env, 'QV_HOST', '127.0.0.1'),
+    host,
     port: number(env, 'QV_PORT', 8100, isPort),
+    trustedNetwork: text(env, 'QV_TRUSTED_NETWORK', '0') === '1',
     options: {
       dbPath: resolve(text(env, 'QV_DB_PATH', 'data/quorvel.db')),
       tokenTtlMs: number(env, 'QV_TOKEN_TTL_HOURS', 12, (n) => n > 0) * HOUR_MS,
@@ -64,12 +70,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pushRegistrationDays: number(env, 'QV_PUSH_KEEP_DAYS', DEFAULTS.pushRegistrationDays, (n) => n > 0),
       pushTopicsMax: number(env, 'QV_PUSH_TOPICS_MAX', DEFAULTS.pushTopicsMax, isCount),
       anonymousRateLimit: number(env, 'QV_ANON_RATE_LIMIT', DEFAULTS.anonymousRateLimit, isCount),
-      demoPasswords: {
-        admin: text(env, 'QV_ADMIN_PASSWORD', DEFAULTS.demoPasswords.admin),
-        ana: text(env, 'QV_ANA_PASSWORD', DEFAULTS.demoPasswords.ana),
-        mihai: text(env, 'QV_MIHAI_PASSWORD', DEFAULTS.demoPasswords.mihai),
-        ion: text(env, 'QV_ION_PASSWORD', DEFAULTS.demoPasswords.ion),
-      },
+      demoPasswords: demoPasswords(env),
+      allowedHosts: [host, ...extraHosts],
     },
   };
+}
+
+/** The settings whose public defaults are still in force: the push key and any demo password. */
+export function defaultSecrets(settings: Settings): string[] {
+  const { pushKey, demoPasswords = {} } = settings.options;
+  const names = pushKey === DEFAULTS.pushKey ? ['QV_PUSH_KEY'] : [];
+  for (const [user, name] of Object.entries(PASSWORD_SETTINGS) as [DemoUser, string][]) {
+    if ((demoPasswords[user] ?? DEFAULTS.demoPasswords[user]) === DEFAULTS.demoPasswords[user]) names.push(name);
+  }
+  return names;
+}
+
+/** Refuses to offer the published push key and demo passwords to other machines, unless told the network is trusted. */
+export function checkExposure(settings: Settings): void {
+  if (isLoopback(settings.host) || settings.trustedNetwork) return;
+  const defaults = defaultSecrets(settings);
+  if (defaults.length === 0) return;
+  throw new StartupError(
+    `QV_HOST=${settings.host} lets other machines reach the service, but ${defaults.join(', ')} still ` +
+      `have their published defaults; set them, or set QV_TRUSTED_NETWORK=1 on a network you trust.`,
+  );
 }

@@ -1,5 +1,6 @@
 import { ALERT_WORDING, POLLUTANT_COLUMNS, alertMessage, type PollutantColumn } from './catalog.js';
 import type { Db } from './db/database.js';
+import type { WriteFailures } from './db/write-failures.js';
 import type { PushRelay } from './push/relay.js';
 import { ReadingStore } from './readings-store.js';
 import { smsText } from './seed/seed.js';
@@ -22,10 +23,13 @@ export interface SimulatorOptions {
   /** Least time between two alerts of one sensor of one device. */
   alertCooldownMs?: number;
   now: () => number;
+  failures: WriteFailures;
 }
 
 const REARM_BELOW = 0.9;
 const MAX_CATCH_UP_HOURS = 366 * 24;
+/** After a failed tick the pause doubles, up to this many intervals (and at most a minute). */
+const MAX_BACKOFF_INTERVALS = 16;
 
 /**
  * Live readings: every tick each transmitting device takes a small step of its sensor model,
@@ -39,6 +43,7 @@ export class Simulator {
   private readonly addLog;
   private readonly ownerPushTokens;
   private timer: NodeJS.Timeout | null = null;
+  private pauseMs = 0;
   private readonly cooldownMs: number;
 
   constructor(
@@ -103,13 +108,32 @@ export class Simulator {
 
   start(): void {
     if (this.timer || this.options.intervalMs <= 0) return;
-    this.timer = setInterval(() => this.tick(), this.options.intervalMs);
-    this.timer.unref();
+    this.pauseMs = this.options.intervalMs;
+    this.schedule(this.pauseMs);
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
+    if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  private schedule(ms: number): void {
+    this.timer = setTimeout(() => this.tickOnTimer(), ms);
+    this.timer.unref();
+  }
+
+  /** A failed tick (a full disk, a read-only file) must not end the service: it waits longer and tries again. */
+  private tickOnTimer(): void {
+    const { intervalMs, failures } = this.options;
+    try {
+      this.tick();
+      this.pauseMs = intervalMs;
+      failures.recovered();
+    } catch (error) {
+      failures.report(error, 'The simulator');
+      this.pauseMs = Math.max(intervalMs, Math.min(this.pauseMs * 2, intervalMs * MAX_BACKOFF_INTERVALS, 60_000));
+    }
+    if (this.timer) this.schedule(this.pauseMs);
   }
 
   tick(): void {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, login, post, startService, remedyBody, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, remedyBody, startService, type TestService } from './helpers.js';
 
 let svc: TestService;
 let ana: string;
@@ -29,8 +29,7 @@ describe('an ordinary user', () => {
     // Another user's device, and one that does not exist, get the same answer: nothing about it.
     for (const other of ['RD1002', 'RD9999']) {
       const res = await get(svc.app, path, { token: ana, ...extra, [member]: other });
-      expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ error: expect.any(String), member });
+      expectRefused(res, 403, member);
     }
   });
 
@@ -54,8 +53,7 @@ describe('an administrator', () => {
     async (_name, path, extra, member) => {
       expect((await get(svc.app, path, { token: admin, ...extra, [member]: 'RD1002' })).statusCode).toBe(200);
       const missing = await get(svc.app, path, { token: admin, ...extra, [member]: 'RD9999' });
-      expect(missing.statusCode).toBe(404);
-      expect(missing.json()).toEqual({ error: expect.any(String), member });
+      expectRefused(missing, 404, member);
     },
   );
 
@@ -70,6 +68,5 @@ describe('an administrator', () => {
 
 it('a malformed device id is a 400 naming the member', async () => {
   const res = await get(svc.app, 'resultsSummary/getSummary', { token: ana, uid: "RD1001' OR '1'='1" });
-  expect(res.statusCode).toBe(400);
-  expect(res.json().member).toBe('uid');
+  expectRefused(res, 400, 'uid');
 });

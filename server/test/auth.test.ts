@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REST_PREFIX } from '../src/app.js';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 
 describe('logging in', () => {
   let svc: TestService;
@@ -43,8 +43,7 @@ describe('logging in', () => {
 
   it('a body without a password is a 400 naming it', async () => {
     const res = await post(svc.app, 'login/authenticate', { username: 'ana', token: '' });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().member).toBe('password');
+    expectRefused(res, 400, 'password');
   });
 
   it('too many failures lock out that user name from that address only, until the window passes', async () => {
@@ -135,9 +134,7 @@ describe('token check and session expiry', () => {
       method === 'GET'
         ? await get(svc.app, path, { token: 'unknown', ...query })
         : await post(svc.app, path, { token: 'unknown', data: { deviceID: 'x' } }, { query: 'token=unknown' });
-    expect(res.statusCode).toBe(401);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.json()).toEqual({ error: expect.any(String), member: 'token' });
+    expectRefused(res, 401, 'token');
   });
 });
 
@@ -210,8 +207,7 @@ describe('requests as the app sends them', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{"username":',
     });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String), member: 'body' });
+    expectRefused(res, 400, 'body');
   });
 
   it('an unknown path is a 404 JSON error', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { radonMapColor } from '../src/catalog.js';
 import { dayKey } from '../src/time.js';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 
 let svc: TestService;
 let ana: string;
@@ -191,8 +191,7 @@ describe('graphs', () => {
 
   it('an unknown sensor is a 400 naming the sensor', async () => {
     const res = await get(svc.app, 'graph/weekValues', { token: ana, sensor: 'COB', uid: 'RD1001' });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().member).toBe('sensor');
+    expectRefused(res, 400, 'sensor');
   });
 });
 
@@ -287,7 +286,6 @@ describe('device registration', () => {
 
   it('a body without data.deviceID is a 400 naming it', async () => {
     const res = await post(svc.app, 'user/registerDevice', { token: ana, data: {} });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().member).toBe('data.deviceID');
+    expectRefused(res, 400, 'data.deviceID');
   });
 });

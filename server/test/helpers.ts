@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
 import { buildServer, REST_PREFIX, type BuildOptions } from '../src/app.js';
 
 export interface TestService {
@@ -60,6 +61,13 @@ export async function login(app: FastifyInstance, username: string, password = `
   const res = await post(app, 'login/authenticate', { username, password, token: '' });
   if (res.statusCode !== 200) throw new Error(`login ${username} gave ${res.statusCode} ${res.body}`);
   return res.json().token as string;
+}
+
+/** A refusal as every endpoint gives it: the status, and a JSON `{ error, member }` naming the member. */
+export function expectRefused(res: LightMyRequestResponse, status: number, member: string): void {
+  expect(res.statusCode, res.body).toBe(status);
+  expect(res.headers['content-type']).toMatch(/^application\/json/);
+  expect(res.json()).toEqual({ error: expect.any(String), member });
 }
 
 /** A valid remedy settings body in the app's member order; the app adds the token last. */

@@ -64,7 +64,7 @@ describe('push registrations', () => {
       headers: { 'content-type': 'application/json', 'x-push-key': KEY },
       body: JSON.stringify({ topic: 'all', body: 'x' }),
     });
-    expect((await sent.json()).delivered).toBe(1);
+    expect(((await sent.json()) as { delivered: number }).delivered).toBe(1);
     expect((await online.stream.next()).event).toBe('notification');
   });
 

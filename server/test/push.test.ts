@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { get, login, post, startService, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 import { openStream, type SseStream } from './sse.js';
 
 let svc: TestService;
@@ -160,8 +160,7 @@ describe('notification confirmations', () => {
     ['an id that is not a number', 'abc'],
   ])('%s is a 404', async (_case, notificationId) => {
     const res = await post(svc.app, 'notification/confirm', { token: '', notificationId });
-    expect(res.statusCode).toBe(404);
-    expect(res.json().member).toBe('notificationId');
+    expectRefused(res, 404, 'notificationId');
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, login, post, startService, remedyBody, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, remedyBody, startService, type TestService } from './helpers.js';
 
 let svc: TestService;
 let mihai: string;
@@ -29,8 +29,7 @@ describe('saving remedy settings', () => {
     ['a missing member', { hourLimiter: undefined }, 'hourLimiter'],
   ])('refuses %s with a 400 naming the member', async (_case, change, member) => {
     const res = await save({ ...remedyBody(), ...change });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: expect.any(String), member });
+    expectRefused(res, 400, member);
   });
 
   it('a refused save changes nothing', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WriteFailures } from '../src/db/write-failures.js';
 import { Simulator } from '../src/simulator.js';
 import { HOUR_MS, dayBounds, dayKey, hourStart } from '../src/time.js';
 import { startService, type TestService } from './helpers.js';
@@ -73,7 +74,7 @@ describe('the simulator', () => {
           "SELECT channel, sensor FROM alert_log WHERE device_id = 'RD1002' AND sent_at >= ?",
         )
         .all(start);
-    const sim = new Simulator(db, relay, { intervalMs: 0, seed: 1, now });
+    const sim = new Simulator(db, relay, { intervalMs: 0, seed: 1, now, failures: new WriteFailures(console) });
 
     clock += 6 * HOUR_MS;
     sim.tick();

@@ -79,6 +79,21 @@ describe('a full year of demo data', () => {
     expect(Math.abs(stats['pres']! - 101300)).toBeLessThan(500);
   });
 
+  it('bands ordinary indoor temperature, humidity and pressure green, as the summary screen compares them', async () => {
+    const token = await login(svc.app, 'ana');
+    const thresholds = (await get(svc.app, 'sensorThresholds', { token })).json().data;
+    // The screen shows pressure in whole hectopascals and colours a value green at or below minValue.
+    const share = svc.app.quorvel.db
+      .prepare<[number, number, number], { temp: number; hum: number; pres: number }>(
+        `SELECT AVG(temp <= ?) AS temp, AVG(hum <= ?) AS hum, AVG(ROUND(pres / 100.0) <= ?) AS pres FROM readings`,
+      )
+      .get(thresholds.RADON_TEMP.minValue, thresholds.RADON_HUM.minValue, thresholds.THP_PRES.minValue)!;
+    expect(share.temp).toBeGreaterThan(0.95);
+    expect(share.hum).toBeGreaterThan(0.95);
+    expect(share.pres).toBe(1);
+    expect(thresholds.THP_PRES.minValue).toBeGreaterThan(1084);
+  });
+
   it('keeps what users saved across a restart, without seeding again', async () => {
     const mihai = await login(svc.app, 'mihai');
     const settings = { ...remedyBody(), token: mihai };

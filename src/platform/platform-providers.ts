@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { EChartsLineChart } from './chart/echarts-line-chart';
+import { LineChart } from './chart/line-chart';
 import { NativePushClient } from './push/native-push-client';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
@@ -23,5 +25,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Shell, useClass: native ? NativeShell : WebShell },
     { provide: PushClient, useClass: native ? NativePushClient : WebPushClient },
+    { provide: LineChart, useClass: EChartsLineChart },
   ];
 }

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isStoreWriteError } from '../db/store-errors.js';
+import type { WriteFailures } from '../db/write-failures.js';
 
 export interface ErrorBody {
   error: string;
@@ -40,4 +42,13 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   }
   request.log.error({ err: error }, 'request failed');
   return sendError(reply, 500, 'Internal error');
+}
+
+/** As `errorHandler`, but a write the database cannot do (a full disk, a read-only file) is a 503 the app can retry. */
+export function storeAwareErrorHandler(failures: WriteFailures) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    if (!isStoreWriteError(error)) return errorHandler(error, request, reply);
+    failures.report(error, `${request.method} ${request.routeOptions.url ?? ''}`.trim());
+    return sendError(reply, 503, 'The database cannot be written just now; try again later');
+  };
 }

@@ -13,14 +13,12 @@ interface UserRow {
   device_id: string;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Logging in and the token check, open to anyone. */
+export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
   const findUser = db.prepare<[string], UserRow>(
     'SELECT id, password_hash, role, default_language, device_id FROM users WHERE username = ?',
   );
-  const forgetPushToken = db.prepare('UPDATE users SET push_token_hash = NULL WHERE push_token_hash = ?');
-  const setPushToken = db.prepare('UPDATE users SET push_token_hash = ? WHERE id = ?');
-  const allDevices = db.prepare<[], { id: string }>('SELECT id FROM devices ORDER BY id');
 
   app.post<{ Body: { username: string; password: string } }>(
     '/login/authenticate',
@@ -60,11 +58,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: querySchema() } },
     async (request) => ({ validity: sessions.lookup(request.query.token) !== null }),
   );
+}
+
+/** The logged-in user's phone and the administrators' device list; registered among the routes that need a session. */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const forgetPushToken = db.prepare('UPDATE users SET push_token_hash = NULL WHERE push_token_hash = ?');
+  const setPushToken = db.prepare('UPDATE users SET push_token_hash = ? WHERE id = ?');
+  const allDevices = db.prepare<[], { id: string }>('SELECT id FROM devices ORDER BY id');
 
   app.post<{ Body: { data: { deviceID: string } } }>(
     '/user/registerDevice',
     {
-      preValidation: ctx.requireSession,
       schema: {
         body: bodySchema(
           {
@@ -92,13 +97,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get(
-    '/user/getAllUID',
-    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
-    async (request, reply) => {
-      if (request.user!.role !== 'ADMIN')
-        return sendError(reply, 403, 'Only administrators may list the devices', 'token');
-      return { data: allDevices.all().map((d) => d.id) };
-    },
-  );
+  app.get('/user/getAllUID', { schema: { querystring: querySchema() } }, async (request, reply) => {
+    if (request.user!.role !== 'ADMIN')
+      return sendError(reply, 403, 'Only administrators may list the devices', 'token');
+    return { data: allDevices.all().map((d) => d.id) };
+  });
 }

@@ -23,7 +23,6 @@ export function graphRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.get<{ Querystring: { sensor: keyof typeof GRAPH_SENSORS; uid: string } }>(
       `/graph/${path}`,
       {
-        preValidation: ctx.requireSession,
         schema: {
           querystring: querySchema(
             { sensor: { type: 'string', enum: Object.keys(GRAPH_SENSORS) }, uid: deviceIdSchema },

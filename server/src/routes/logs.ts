@@ -10,13 +10,13 @@ interface LogRow {
   message: string;
 }
 
+/** The alert logs of a device; registered among the routes that need a session. */
 export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   // Oldest first, as recorded: the app orders the entries itself.
   const entries = db.prepare<[string, string], LogRow>(
     'SELECT sent_at, sensor_value, message FROM alert_log WHERE device_id = ? AND channel = ? ORDER BY id',
   );
-  const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
 
   const logs = [
     { path: '/logs/getSmsAlertsForEquipment', channel: 'sms', member: 'messageSent' },
@@ -26,7 +26,6 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.get<{ Querystring: { equipmentId: string } }>(
       log.path,
       {
-        preValidation: ctx.requireSession,
         schema: { querystring: querySchema({ equipmentId: deviceIdSchema }, ['equipmentId']) },
       },
       async (request, reply) => {
@@ -42,8 +41,13 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     );
   }
+}
 
-  // A notification can reach a phone whose user has logged out, so no session is needed here.
+/** Confirming a notification: it can reach a phone whose user has logged out, so no session is needed. */
+export function confirmationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
+
   app.post<{ Body: { token?: string; notificationId: string | number } }>(
     '/notification/confirm',
     {

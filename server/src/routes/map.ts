@@ -16,27 +16,18 @@ export function mapRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The grid never changes after seeding, so its JSON is built once.
   let rectanglesJson: string | null = null;
 
-  app.get(
-    '/mapRectangle/getAllDistances',
-    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
-    async () => ({
-      data: distances.all(),
-    }),
-  );
+  app.get('/mapRectangle/getAllDistances', { schema: { querystring: querySchema() } }, async () => ({
+    data: distances.all(),
+  }));
 
-  app.get(
-    '/mapRectangle/getAllRectangles',
-    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
-    async (_request, reply) => {
-      rectanglesJson ??= JSON.stringify({ data: rectangles.all() });
-      return reply.type('application/json; charset=utf-8').send(rectanglesJson);
-    },
-  );
+  app.get('/mapRectangle/getAllRectangles', { schema: { querystring: querySchema() } }, async (_request, reply) => {
+    rectanglesJson ??= JSON.stringify({ data: rectangles.all() });
+    return reply.type('application/json; charset=utf-8').send(rectanglesJson);
+  });
 
   app.get<{ Querystring: { equipmentId: string } }>(
     '/equipmentLocation/getEquipmentLocation',
     {
-      preValidation: ctx.requireSession,
       schema: { querystring: querySchema({ equipmentId: deviceIdSchema }, ['equipmentId']) },
     },
     async (request, reply) => {

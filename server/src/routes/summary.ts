@@ -31,7 +31,6 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { uid: string } }>(
     '/resultsSummary/getSummary',
     {
-      preValidation: ctx.requireSession,
       schema: { querystring: querySchema({ uid: deviceIdSchema }, ['uid']) },
     },
     async (request, reply) => {
@@ -55,23 +54,15 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get(
-    '/sensorThresholds',
-    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
-    async () => {
-      const data: Record<string, { minValue: number; maxValue: number }> = {};
-      for (const t of thresholds.all()) data[t.sensor] = { minValue: t.min_value, maxValue: t.max_value };
-      return { data };
-    },
-  );
+  app.get('/sensorThresholds', { schema: { querystring: querySchema() } }, async () => {
+    const data: Record<string, { minValue: number; maxValue: number }> = {};
+    for (const t of thresholds.all()) data[t.sensor] = { minValue: t.min_value, maxValue: t.max_value };
+    return { data };
+  });
 
-  app.get(
-    '/resultsSummary/sensorColors',
-    { preValidation: ctx.requireSession, schema: { querystring: querySchema() } },
-    async () => {
-      const data: Record<string, string> = {};
-      for (const c of colors.all()) data[c.band] = c.color;
-      return { data };
-    },
-  );
+  app.get('/resultsSummary/sensorColors', { schema: { querystring: querySchema() } }, async () => {
+    const data: Record<string, string> = {};
+    for (const c of colors.all()) data[c.band] = c.color;
+    return { data };
+  });
 }

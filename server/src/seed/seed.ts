@@ -98,186 +98,250 @@ export function smsText(deviceId: string, body: string): string {
   return `Quorvel ${deviceId}: ${body}`;
 }
 
+interface PlannedDevice {
+  id: string;
+  city: string;
+  radonLevel?: number;
+  transmits: boolean;
+}
+
+/** Writes an alert to both logs of a device, as the simulator does. */
+type AlertWriter = (deviceId: string, at: number, column: PollutantColumn, value: number) => void;
+
 export function seedDatabase(db: Db, options: SeedOptions): SeedReport {
   const started = performance.now();
   const rng = new Random(options.seed);
-  let readingCount = 0;
-  let rectangleCount = 0;
+  let readings = 0;
+  let rectangles = 0;
 
-  const run = db.transaction(() => {
+  // One transaction; the steps draw from one random stream in this order, so a seed always makes the same data.
+  db.transaction(() => {
     const setMeta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
     setMeta.run('seed', String(options.seed));
     setMeta.run('seed_days', String(options.days));
-
-    const threshold = db.prepare('INSERT INTO sensor_thresholds (sensor, min_value, max_value) VALUES (?, ?, ?)');
-    for (const [sensor, t] of Object.entries(SENSOR_THRESHOLDS)) threshold.run(sensor, t.minValue, t.maxValue);
-    const color = db.prepare('INSERT INTO sensor_colors (band, color) VALUES (?, ?)');
-    for (const [band, c] of Object.entries(SENSOR_COLORS)) color.run(band, c);
-    const fan = db.prepare(
-      'INSERT INTO fan_thresholds (sensor_name, parameter_type, min_value, max_value, default_value) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const f of FAN_THRESHOLDS)
-      fan.run(f.sensor_name, f.parameter_type, f.min_value, f.max_value, f.default_values);
-
-    const city = db.prepare('INSERT INTO cities (name, latitude, longitude) VALUES (?, ?, ?)');
-    const cityIds = new Map<string, number>();
-    for (const c of CITIES) cityIds.set(c.name, Number(city.run(c.name, c.latitude, c.longitude).lastInsertRowid));
-
-    // Devices: the demo accounts' own first (RD1001..RD1004), then the others.
-    const plan: { id: string; city: string; radonLevel?: number; transmits: boolean }[] = [];
-    const byId = new Map(DEMO_ACCOUNTS.map((a) => [a.deviceId, a]));
-    for (const id of ['RD1001', 'RD1002', 'RD1003', 'RD1004']) {
-      const account = byId.get(id)!;
-      plan.push({
-        id,
-        city: account.city,
-        transmits: account.username !== 'ion',
-        // The first account's home sits near the radon limit, so its own alerts do happen.
-        radonLevel: { RD1001: 175, RD1002: 80, RD1003: 90, RD1004: 120 }[id],
-      });
-    }
-    let next = 1005;
-    for (let round = 0; round < EXTRA_DEVICES_PER_CITY; round++) {
-      for (const c of CITIES) plan.push({ id: `RD${next++}`, city: c.name, transmits: true });
-    }
-
-    const device = db.prepare(
-      `INSERT INTO devices (id, city_id, latitude, longitude, transmits, radon_level, occupancy, voc_level, temp_offset, hum_offset)
-       VALUES (@id, @cityId, @latitude, @longitude, @transmits, @radonLevel, @occupancy, @vocLevel, @tempOffset, @humOffset)`,
-    );
-    const profiles = new Map<string, DeviceProfile>();
-    for (const d of plan) {
-      const c = CITIES.find((x) => x.name === d.city)!;
-      const latitude = Math.round((c.latitude + rng.between(-0.03, 0.03)) * 1e6) / 1e6;
-      const longitude = Math.round((c.longitude + rng.between(-0.04, 0.04)) * 1e6) / 1e6;
-      const profile: DeviceProfile = {
-        radonLevel: d.radonLevel ?? Math.round(radonField(latitude, longitude) * Math.exp(0.45 * rng.normal())),
-        occupancy: rng.between(0.6, 1.2),
-        vocLevel: rng.between(15, 32),
-        tempOffset: rng.between(-1.5, 1.5),
-        humOffset: rng.between(-6, 6),
-      };
-      profiles.set(d.id, profile);
-      device.run({
-        id: d.id,
-        cityId: cityIds.get(d.city)!,
-        latitude,
-        longitude,
-        transmits: d.transmits ? 1 : 0,
-        ...profile,
-      });
-    }
-
-    const user = db.prepare(
-      'INSERT INTO users (username, password_hash, role, default_language, device_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    const userIds = new Map<DemoUser, number>();
-    for (const a of DEMO_ACCOUNTS) {
-      const info = user.run(a.username, hashPassword(options.passwords[a.username]), a.role, a.language, a.deviceId);
-      userIds.set(a.username, Number(info.lastInsertRowid));
-    }
-
-    db.prepare(
-      `INSERT INTO remedy_settings VALUES (@userId, 1, 1, 1, 0, 1, 1, 7, 22, 120, 280, 750, 1300, 4, 25, 15, 45, @now)`,
-    ).run({ userId: userIds.get('ana')!, now: options.now });
-
-    // A year (or `days`) of hourly readings ending at the current hour.
-    const slots = options.days * 24;
-    const last = hourStart(options.now);
-    const first = last - (slots - 1) * HOUR_MS;
-    const dayOfSlot: string[] = [];
-    for (let s = 0; s < slots; s++) dayOfSlot.push(dayKey(first + s * HOUR_MS));
-
-    const reading = db.prepare(
-      'INSERT INTO readings (device_id, ts, radon, co2, cob, voc, temp, hum, pres) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const daily = db.prepare(
-      'INSERT INTO daily_averages (device_id, day, radon, co2, cob, voc) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const alert = db.prepare(
-      'INSERT INTO alert_log (device_id, channel, sent_at, sensor, sensor_value, message) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const logAlert = (deviceId: string, at: number, column: PollutantColumn, value: number): void => {
-      const { body } = alertMessage(column, value);
-      alert.run(deviceId, 'push', at, ALERT_WORDING[column].sensor, value, body);
-      alert.run(deviceId, 'sms', at, ALERT_WORDING[column].sensor, value, smsText(deviceId, body));
-    };
-
-    // Deliberately not in date order: the app sorts the logs itself.
-    for (const f of FIXED_ALERTS) {
-      const [y, mo, d, h, mi] = f.at;
-      logAlert('RD1001', new Date(y, mo - 1, d, h, mi).getTime(), f.column, f.value);
-    }
-
-    for (const d of plan) {
-      if (!d.transmits) continue;
-      const process = new DeviceProcess(profiles.get(d.id)!, rng);
-      const sums = { radon: 0, co2: 0, cob: 0, voc: 0, n: 0 };
-      const armed: Record<PollutantColumn, boolean> = { radon: false, co2: false, cob: false, voc: false };
-      const crossings: { at: number; column: PollutantColumn; value: number }[] = [];
-      for (let s = 0; s < slots; s++) {
-        const ts = first + s * HOUR_MS;
-        const r = process.step(HOUR_MS, ts);
-        reading.run(d.id, ts, r.radon, r.co2, r.cob, r.voc, r.temp, r.hum, r.pres);
-        readingCount++;
-        for (const column of POLLUTANT_COLUMNS) {
-          const max = SENSOR_THRESHOLDS[ALERT_WORDING[column].sensor].maxValue;
-          if (s > 0 && armed[column] && r[column] > max) {
-            crossings.push({ at: ts + Math.floor(rng.next() * 50) * 60_000, column, value: r[column] });
-            armed[column] = false;
-          } else if (r[column] < max * 0.9) {
-            armed[column] = true;
-          }
-        }
-        sums.radon += r.radon;
-        sums.co2 += r.co2;
-        sums.cob += r.cob;
-        sums.voc += r.voc;
-        sums.n++;
-        if (s === slots - 1 || dayOfSlot[s + 1] !== dayOfSlot[s]) {
-          daily.run(d.id, dayOfSlot[s], sums.radon / sums.n, sums.co2 / sums.n, sums.cob / sums.n, sums.voc / sums.n);
-          Object.assign(sums, { radon: 0, co2: 0, cob: 0, voc: 0, n: 0 });
-        }
-      }
-      for (const c of crossings.slice(-6)) logAlert(d.id, c.at, c.column, c.value);
-    }
-
-    const survey = syntheticSurvey(rng, SURVEY_POINTS);
-    const point = db.prepare('INSERT INTO survey_points (latitude, longitude, radon) VALUES (?, ?, ?)');
-    for (const p of survey) point.run(p.latitude, p.longitude, p.radon);
-    const distance = db.prepare('INSERT INTO map_distances (id, description, size_km, is_default) VALUES (?, ?, ?, ?)');
-    const rectangle = db.prepare(
-      `INSERT INTO map_rectangles (distance_id, ne_latitude, ne_longitude, sv_latitude, sv_longitude, color_code, average_radon, measurements)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const m of MAP_DISTANCES) {
-      distance.run(m.id, m.description, m.sizeKm, m.isDefault);
-      for (const r of gridRectangles(survey, m.sizeKm)) {
-        rectangle.run(
-          m.id,
-          r.neLatitude,
-          r.neLongitude,
-          r.svLatitude,
-          r.svLongitude,
-          r.colorCode,
-          r.averageRadonValue,
-          r.radonMeasurementsNo,
-        );
-        rectangleCount++;
-      }
-    }
-
+    seedReferenceTables(db);
+    const plan = planDevices();
+    const profiles = seedDevices(db, rng, plan, seedCities(db));
+    const userIds = seedUsers(db, options.passwords);
+    seedRemedySettings(db, userIds.get('ana')!, options.now);
+    const logAlert = alertWriter(db);
+    seedFixedAlerts(logAlert);
+    readings = seedHistory(db, rng, plan, profiles, logAlert, options);
+    rectangles = seedMap(db, rng);
     setMeta.run('seeded_at', String(options.now));
-  });
-  run();
+  })();
 
   return {
     devices: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM devices').get()!.n,
-    readings: readingCount,
+    readings,
     surveyPoints: SURVEY_POINTS,
-    rectangles: rectangleCount,
+    rectangles,
     ms: Math.round(performance.now() - started),
   };
+}
+
+/** Colour band limits, band colours and fan thresholds. */
+function seedReferenceTables(db: Db): void {
+  const threshold = db.prepare('INSERT INTO sensor_thresholds (sensor, min_value, max_value) VALUES (?, ?, ?)');
+  for (const [sensor, t] of Object.entries(SENSOR_THRESHOLDS)) threshold.run(sensor, t.minValue, t.maxValue);
+  const color = db.prepare('INSERT INTO sensor_colors (band, color) VALUES (?, ?)');
+  for (const [band, c] of Object.entries(SENSOR_COLORS)) color.run(band, c);
+  const fan = db.prepare(
+    'INSERT INTO fan_thresholds (sensor_name, parameter_type, min_value, max_value, default_value) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const f of FAN_THRESHOLDS) fan.run(f.sensor_name, f.parameter_type, f.min_value, f.max_value, f.default_values);
+}
+
+function seedCities(db: Db): Map<string, number> {
+  const city = db.prepare('INSERT INTO cities (name, latitude, longitude) VALUES (?, ?, ?)');
+  const cityIds = new Map<string, number>();
+  for (const c of CITIES) cityIds.set(c.name, Number(city.run(c.name, c.latitude, c.longitude).lastInsertRowid));
+  return cityIds;
+}
+
+/** The demo accounts' own devices first (RD1001..RD1004), then the others. */
+function planDevices(): PlannedDevice[] {
+  const plan: PlannedDevice[] = [];
+  const byId = new Map(DEMO_ACCOUNTS.map((a) => [a.deviceId, a]));
+  for (const id of ['RD1001', 'RD1002', 'RD1003', 'RD1004']) {
+    const account = byId.get(id)!;
+    plan.push({
+      id,
+      city: account.city,
+      transmits: account.username !== 'ion',
+      // The first account's home sits near the radon limit, so its own alerts do happen.
+      radonLevel: { RD1001: 175, RD1002: 80, RD1003: 90, RD1004: 120 }[id],
+    });
+  }
+  let next = 1005;
+  for (let round = 0; round < EXTRA_DEVICES_PER_CITY; round++) {
+    for (const c of CITIES) plan.push({ id: `RD${next++}`, city: c.name, transmits: true });
+  }
+  return plan;
+}
+
+/** Places each device near its city's centre and gives its home a character of its own. */
+function seedDevices(
+  db: Db,
+  rng: Random,
+  plan: PlannedDevice[],
+  cityIds: Map<string, number>,
+): Map<string, DeviceProfile> {
+  const device = db.prepare(
+    `INSERT INTO devices (id, city_id, latitude, longitude, transmits, radon_level, occupancy, voc_level, temp_offset, hum_offset)
+     VALUES (@id, @cityId, @latitude, @longitude, @transmits, @radonLevel, @occupancy, @vocLevel, @tempOffset, @humOffset)`,
+  );
+  const profiles = new Map<string, DeviceProfile>();
+  for (const d of plan) {
+    const c = CITIES.find((x) => x.name === d.city)!;
+    const latitude = Math.round((c.latitude + rng.between(-0.03, 0.03)) * 1e6) / 1e6;
+    const longitude = Math.round((c.longitude + rng.between(-0.04, 0.04)) * 1e6) / 1e6;
+    const profile: DeviceProfile = {
+      radonLevel: d.radonLevel ?? Math.round(radonField(latitude, longitude) * Math.exp(0.45 * rng.normal())),
+      occupancy: rng.between(0.6, 1.2),
+      vocLevel: rng.between(15, 32),
+      tempOffset: rng.between(-1.5, 1.5),
+      humOffset: rng.between(-6, 6),
+    };
+    profiles.set(d.id, profile);
+    device.run({
+      id: d.id,
+      cityId: cityIds.get(d.city)!,
+      latitude,
+      longitude,
+      transmits: d.transmits ? 1 : 0,
+      ...profile,
+    });
+  }
+  return profiles;
+}
+
+function seedUsers(db: Db, passwords: DemoPasswords): Map<DemoUser, number> {
+  const user = db.prepare(
+    'INSERT INTO users (username, password_hash, role, default_language, device_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  const userIds = new Map<DemoUser, number>();
+  for (const a of DEMO_ACCOUNTS) {
+    const info = user.run(a.username, hashPassword(passwords[a.username]), a.role, a.language, a.deviceId);
+    userIds.set(a.username, Number(info.lastInsertRowid));
+  }
+  return userIds;
+}
+
+/** One account with remedy settings (07 to 22), so both cases of the remedy screen can be tried. */
+function seedRemedySettings(db: Db, userId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO remedy_settings VALUES (@userId, 1, 1, 1, 0, 1, 1, 7, 22, 120, 280, 750, 1300, 4, 25, 15, 45, @now)`,
+  ).run({ userId, now });
+}
+
+function alertWriter(db: Db): AlertWriter {
+  const alert = db.prepare(
+    'INSERT INTO alert_log (device_id, channel, sent_at, sensor, sensor_value, message) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  return (deviceId, at, column, value) => {
+    const { body } = alertMessage(column, value);
+    alert.run(deviceId, 'push', at, ALERT_WORDING[column].sensor, value, body);
+    alert.run(deviceId, 'sms', at, ALERT_WORDING[column].sensor, value, smsText(deviceId, body));
+  };
+}
+
+/** Deliberately not in date order: the app sorts the logs itself. */
+function seedFixedAlerts(logAlert: AlertWriter): void {
+  for (const f of FIXED_ALERTS) {
+    const [y, mo, d, h, mi] = f.at;
+    logAlert('RD1001', new Date(y, mo - 1, d, h, mi).getTime(), f.column, f.value);
+  }
+}
+
+/**
+ * A year (or `days`) of hourly readings ending at the current hour, with daily averages and the
+ * last few threshold crossings of each device as alerts. Returns the number of readings.
+ */
+function seedHistory(
+  db: Db,
+  rng: Random,
+  plan: PlannedDevice[],
+  profiles: Map<string, DeviceProfile>,
+  logAlert: AlertWriter,
+  options: SeedOptions,
+): number {
+  const slots = options.days * 24;
+  const last = hourStart(options.now);
+  const first = last - (slots - 1) * HOUR_MS;
+  const dayOfSlot: string[] = [];
+  for (let s = 0; s < slots; s++) dayOfSlot.push(dayKey(first + s * HOUR_MS));
+
+  const reading = db.prepare(
+    'INSERT INTO readings (device_id, ts, radon, co2, cob, voc, temp, hum, pres) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const daily = db.prepare(
+    'INSERT INTO daily_averages (device_id, day, radon, co2, cob, voc) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  let count = 0;
+  for (const d of plan) {
+    if (!d.transmits) continue;
+    const process = new DeviceProcess(profiles.get(d.id)!, rng);
+    const sums = { radon: 0, co2: 0, cob: 0, voc: 0, n: 0 };
+    const armed: Record<PollutantColumn, boolean> = { radon: false, co2: false, cob: false, voc: false };
+    const crossings: { at: number; column: PollutantColumn; value: number }[] = [];
+    for (let s = 0; s < slots; s++) {
+      const ts = first + s * HOUR_MS;
+      const r = process.step(HOUR_MS, ts);
+      reading.run(d.id, ts, r.radon, r.co2, r.cob, r.voc, r.temp, r.hum, r.pres);
+      count++;
+      for (const column of POLLUTANT_COLUMNS) {
+        const max = SENSOR_THRESHOLDS[ALERT_WORDING[column].sensor].maxValue;
+        if (s > 0 && armed[column] && r[column] > max) {
+          crossings.push({ at: ts + Math.floor(rng.next() * 50) * 60_000, column, value: r[column] });
+          armed[column] = false;
+        } else if (r[column] < max * 0.9) {
+          armed[column] = true;
+        }
+      }
+      sums.radon += r.radon;
+      sums.co2 += r.co2;
+      sums.cob += r.cob;
+      sums.voc += r.voc;
+      sums.n++;
+      if (s === slots - 1 || dayOfSlot[s + 1] !== dayOfSlot[s]) {
+        daily.run(d.id, dayOfSlot[s], sums.radon / sums.n, sums.co2 / sums.n, sums.cob / sums.n, sums.voc / sums.n);
+        Object.assign(sums, { radon: 0, co2: 0, cob: 0, voc: 0, n: 0 });
+      }
+    }
+    for (const c of crossings.slice(-6)) logAlert(d.id, c.at, c.column, c.value);
+  }
+  return count;
+}
+
+/** The synthetic radon survey and its grid of map rectangles for every grid size. Returns the number of rectangles. */
+function seedMap(db: Db, rng: Random): number {
+  const survey = syntheticSurvey(rng, SURVEY_POINTS);
+  const point = db.prepare('INSERT INTO survey_points (latitude, longitude, radon) VALUES (?, ?, ?)');
+  for (const p of survey) point.run(p.latitude, p.longitude, p.radon);
+  const distance = db.prepare('INSERT INTO map_distances (id, description, size_km, is_default) VALUES (?, ?, ?, ?)');
+  const rectangle = db.prepare(
+    `INSERT INTO map_rectangles (distance_id, ne_latitude, ne_longitude, sv_latitude, sv_longitude, color_code, average_radon, measurements)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let count = 0;
+  for (const m of MAP_DISTANCES) {
+    distance.run(m.id, m.description, m.sizeKm, m.isDefault);
+    for (const r of gridRectangles(survey, m.sizeKm)) {
+      rectangle.run(
+        m.id,
+        r.neLatitude,
+        r.neLongitude,
+        r.svLatitude,
+        r.svLongitude,
+        r.colorCode,
+        r.averageRadonValue,
+        r.radonMeasurementsNo,
+      );
+      count++;
+    }
+  }
+  return count;
 }
 
 /**

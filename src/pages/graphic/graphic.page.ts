@@ -1,15 +1,214 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 
+import { ChartSeries, LineChart, LineChartView, largestShown } from '../../platform/chart/line-chart';
+import { GraphData, GraphPoint } from '../../providers/graph/graph-data';
+import { GraphProvider } from '../../providers/graph/graph.provider';
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { SensorThresholds } from '../../providers/summary/summary-data';
+import { SummaryProvider } from '../../providers/summary/summary.provider';
+import { GRAPH_CHART, PERIODS, SENSORS, chartDescription } from './graph-chart';
+import { axisTopFor, thresholdLine, toChartSeries } from './graph-series';
+
+export type GraphSensor = (typeof SENSORS)[number]['value'];
+export type GraphPeriod = (typeof PERIODS)[number]['value'];
+
+const LOAD_FAILED = 'Datele graficului nu pot fi încărcate!';
+
+/** One pollutant of the session's device over a week, a month or a year, against its city, the country and its threshold. */
 @Component({
   selector: 'page-graphic',
   templateUrl: './graphic.page.html',
+  styleUrl: './graphic.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+  ],
 })
-export class GraphicPage {}
+export class GraphicPage implements AfterViewInit, OnDestroy {
+  private readonly graphProvider = inject(GraphProvider);
+  private readonly summaryProvider = inject(SummaryProvider);
+  private readonly charts = inject(LineChart);
+  private readonly toasts = inject(ToastController);
+  private readonly chartHost = viewChild.required<ElementRef<HTMLElement>>('chartHost');
+
+  readonly sensors = SENSORS;
+  readonly periods = PERIODS;
+  readonly session = inject(SessionDataProvider).getSessionData();
+  readonly sensorToolbar = signal<GraphSensor>('RADON');
+  readonly periodToolbar = signal<GraphPeriod>('saptamana');
+  sensorThresholds?: SensorThresholds;
+  graphPersonalData: readonly GraphPoint[] = [];
+  graphCityData: readonly GraphPoint[] = [];
+  graphNationalData: readonly GraphPoint[] = [];
+  sensorGraph?: LineChartView;
+
+  /** What the chart shows, said in words for screen readers (the chart itself is a picture). */
+  readonly description = computed(() => chartDescription(this.drawn()));
+  private readonly drawn = signal({
+    series: [] as readonly ChartSeries[],
+    visible: [] as readonly boolean[],
+    top: GRAPH_CHART.initialTop as number,
+  });
+  private series: readonly ChartSeries[] = GRAPH_CHART.series.map(() => []);
+  private hasData = false;
+  /** Bumped by every reload and by destruction; the reply of an older reload is dropped. */
+  private reloads = 0;
+  private destroyed = false;
+  private readonly chartReady: Promise<LineChartView | undefined>;
+  private resolveChart!: (chart: LineChartView | undefined) => void;
+
+  constructor() {
+    this.chartReady = new Promise((resolve) => (this.resolveChart = resolve));
+    void this.getSensorThresholds().then(async (loaded) => {
+      if (loaded && !this.destroyed) await this.reloadGraph();
+    });
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    let chart: LineChartView | undefined;
+    try {
+      chart = await this.charts.create(this.chartHost().nativeElement, {
+        ...GRAPH_CHART,
+        valueAxisTop: (largest) => (this.hasData ? axisTopFor(Math.max(-1, largest ?? -1)) : GRAPH_CHART.initialTop),
+      });
+    } catch (error) {
+      console.error(error);
+      void this.showToast(LOAD_FAILED);
+    }
+    if (chart && this.destroyed) chart.dispose();
+    else if (chart) {
+      this.sensorGraph = chart;
+      chart.onLegendToggle(() => {
+        this.getMaxValueFromGraphData();
+        this.showDrawn();
+      });
+      this.showDrawn();
+    }
+    this.resolveChart(this.destroyed ? undefined : chart);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.reloads++;
+    this.sensorGraph?.dispose();
+    this.sensorGraph = undefined;
+  }
+
+  chooseSensor(value: unknown): void {
+    const sensor = SENSORS.find((s) => s.value === value)?.value;
+    if (!sensor || sensor === this.sensorToolbar()) return;
+    this.sensorToolbar.set(sensor);
+    void this.reloadGraph();
+  }
+
+  choosePeriod(value: unknown): void {
+    const period = PERIODS.find((p) => p.value === value)?.value;
+    if (!period || period === this.periodToolbar()) return;
+    this.periodToolbar.set(period);
+    void this.reloadGraph();
+  }
+
+  /** True when the thresholds arrived; the CO of the selector is the service's COA. */
+  async getSensorThresholds(): Promise<boolean> {
+    try {
+      const thresholds = await this.summaryProvider.getSensorThresholds(this.session.token);
+      this.sensorThresholds = { ...thresholds, CO: thresholds['COA'] };
+      return true;
+    } catch {
+      if (!this.destroyed) void this.showToast(LOAD_FAILED);
+      return false;
+    }
+  }
+
+  /** Fetches the chosen pollutant over the chosen period; false when a newer reload or leaving superseded it. */
+  async loadData(): Promise<boolean> {
+    const reload = this.reloads;
+    const sensor = this.sensorToolbar();
+    const period = this.periodToolbar();
+    const data: GraphData =
+      period === 'luna'
+        ? await this.graphProvider.getMonthValues(sensor)
+        : period === 'an'
+          ? await this.graphProvider.getYearValues(sensor)
+          : await this.graphProvider.getWeekValues(sensor);
+    if (reload !== this.reloads) return false;
+    this.graphCityData = data.cityData;
+    this.graphNationalData = data.nationalData;
+    this.graphPersonalData = data.personalData;
+    return true;
+  }
+
+  async reloadGraph(): Promise<void> {
+    const reload = ++this.reloads;
+    try {
+      if (!(await this.loadData())) return;
+    } catch {
+      if (reload === this.reloads) void this.showToast(LOAD_FAILED);
+      return;
+    }
+    const chart = await this.chartReady;
+    if (!chart || reload !== this.reloads) return;
+    const personal = toChartSeries(this.graphPersonalData);
+    const city = toChartSeries(this.graphCityData);
+    const national = toChartSeries(this.graphNationalData);
+    const threshold = thresholdLine(national, this.sensorThresholds?.[this.sensorToolbar()]?.maxValue);
+    this.series = [personal, city, national, threshold];
+    this.hasData = true;
+    // Series 0 keeps its visibility; the chart takes the new top from the shown series in the same redraw.
+    chart.update({ data: this.series, visible: [undefined, false, false, false] });
+    this.getMaxValueFromGraphData();
+    this.showDrawn();
+    console.log({ name: GRAPH_CHART.series[0].name, data: personal }, { name: GRAPH_CHART.series[1].name, data: city });
+  }
+
+  /** The largest value among the shown series, -1 when none shows one. */
+  getMaxValueFromGraphData(): number {
+    const chart = this.sensorGraph;
+    const maxVal = Math.max(-1, largestShown(this.series, (index) => chart?.isVisible(index) ?? true) ?? -1);
+    console.log('maxVal: ' + maxVal);
+    return maxVal;
+  }
+
+  private showDrawn(): void {
+    const chart = this.sensorGraph;
+    if (!chart) return;
+    this.drawn.set({
+      series: this.series,
+      visible: this.series.map((_, index) => chart.isVisible(index)),
+      top: chart.valueAxisTop(),
+    });
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+}

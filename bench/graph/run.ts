@@ -1,0 +1,172 @@
+// The graphs screen's reload and legend toggle against a bare ECharts page doing the same work, in
+// Chromium with 4x CPU throttling: a year of hourly points (8,760 in each of the three lists) and a
+// year of daily points. Costs are all main-thread task time (CDP TaskDuration) from the user's tap
+// until the chart has been drawn and its animation has ended. Prints figures as JSON; it never
+// passes or fails.
+import { build } from 'esbuild';
+import { CDPSession, Page, chromium } from 'playwright-core';
+
+import { legendEntries } from '../../e2e/support/chart-legend';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { startService } from '../../e2e/support/service';
+import { PHONE_CONTEXT } from '../phone';
+
+const REPS = Number(process.env['BENCH_REPS'] ?? 5);
+const SETTLE_MS = 1500;
+const RADON_THRESHOLD = 300;
+const TARGETS = { reloadRatio: 1.2, toggleRatio: 1.1, dailyToggleMs: 200 };
+const REST = '/QuorvelREST/rest';
+
+/** A year of points ending today, `perDay` a day, in the reference service's reply shape. */
+function yearReply(perDay: number): string {
+  const list = (base: number) => {
+    const points: { timestamp: string; value: number }[] = [];
+    const start = new Date();
+    start.setDate(start.getDate() - 364);
+    for (let day = 0; day < 365; day++) {
+      const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + day);
+      const ymd = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      for (let hour = 0; hour < perDay; hour++) {
+        const timestamp = perDay === 1 ? ymd : `${ymd} ${String(hour).padStart(2, '0')}:00:00`;
+        points.push({ timestamp, value: Math.round((base + 80 * Math.sin(day / 9 + hour / 4)) * 10) / 10 });
+      }
+    }
+    return points;
+  };
+  return JSON.stringify({ data: { personalData: list(200), cityData: list(150), nationalData: list(120) } });
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Main-thread time of `act` until two frames have been drawn, and until the chart's animation has ended. */
+async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<{ drawn: number; rest: number }> {
+  // A page in the background draws no frames: its chart would skip the painting.
+  await page.bringToFront();
+  await page.waitForTimeout(300);
+  const before = await taskMs(cdp);
+  await act();
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+  const drawn = (await taskMs(cdp)) - before;
+  await page.waitForTimeout(SETTLE_MS);
+  return { drawn, rest: (await taskMs(cdp)) - before };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (value: number) => Math.round(value * 10) / 10;
+
+const bareScript = (
+  await build({ entryPoints: ['bench/graph/bare-page.ts'], bundle: true, minify: true, write: false, format: 'iife' })
+).outputFiles[0].text;
+
+const service = await startService();
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const app = await context.newPage();
+  let body = '';
+  await app.route(`**${REST}/graph/{yearValues,monthValues}**`, (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  );
+  let reloads = 0;
+  app.on('console', (message) => message.text().startsWith('maxVal: ') && reloads++);
+  await app.goto(service.origin);
+  await app.locator('input[name=username]').fill('ana');
+  await app.locator('input[name=password]').fill('ana-demo');
+  await app.getByRole('button', { name: 'Autentifică' }).click();
+  await app.locator('page-summary').waitFor();
+  await app.locator('ion-menu-button').first().click();
+  await app.locator('ion-menu').getByText('Grafice', { exact: true }).click();
+  const appCanvas = app.locator('page-graphic .chart canvas').first();
+  await appCanvas.waitFor();
+  await app.waitForFunction(() =>
+    document.querySelector('page-graphic .chart')?.getAttribute('aria-label')?.includes('Afișate'),
+  );
+  const chartBox = (await app.locator('page-graphic .chart').boundingBox())!;
+  const appCdp = await context.newCDPSession(app);
+  await appCdp.send('Performance.enable');
+  await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const bare = await context.newPage();
+  await bare.route(`${service.origin}/bench-bare.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">
+        <div id="chart" style="position:absolute;left:${chartBox.x}px;top:${chartBox.y}px;width:${chartBox.width}px;height:${chartBox.height}px"></div>
+        <script>${bareScript}</script>`,
+    }),
+  );
+  await bare.goto(`${service.origin}/bench-bare.html`);
+  const bareCanvas = bare.locator('#chart canvas').first();
+  const bareCdp = await context.newCDPSession(bare);
+  await bareCdp.send('Performance.enable');
+  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const results: Record<string, unknown> = {};
+  let shownPeriod = 'Saptamana';
+  for (const [label, perDay] of [
+    ['hourly', 24],
+    ['daily', 1],
+  ] as const) {
+    body = yearReply(perDay);
+    await bare.evaluate((text) => ((window as unknown as { __body: string }).__body = text), body);
+    const figures = {
+      appReload: [] as number[],
+      bareReload: [] as number[],
+      appToggle: [] as number[],
+      bareToggle: [] as number[],
+    };
+    for (let rep = 0; rep < REPS; rep++) {
+      // Each reload is a change of period, so it alternates whatever the last one was.
+      const period = (shownPeriod = shownPeriod === 'An' ? 'Luna' : 'An');
+      if (process.env['BENCH_TRACE']) console.error(label, rep, period);
+      figures.appReload.push(
+        await cost(app, appCdp, async () => {
+          const seen = reloads;
+          await app
+            .locator('page-graphic ion-segment-button')
+            .filter({ has: app.getByText(period, { exact: true }) })
+            .click();
+          for (let waited = 0; reloads === seen; waited += 5) {
+            if (waited > 60_000) throw new Error('the screen did not reload');
+            await app.waitForTimeout(5);
+          }
+        }),
+      );
+      figures.bareReload.push(
+        await cost(
+          bare,
+          bareCdp,
+          () => bare.evaluate(`window.bare.reload(window.__body, ${RADON_THRESHOLD})`) as Promise<void>,
+        ),
+      );
+      for (const [page, cdp, canvas, into] of [
+        [app, appCdp, appCanvas, figures.appToggle],
+        [bare, bareCdp, bareCanvas, figures.bareToggle],
+      ] as const) {
+        const city = (await legendEntries(canvas, 4))[1];
+        // Shows the city series, then hides it again: two toggles.
+        for (let tap = 0; tap < 2; tap++) into.push(await cost(page, cdp, () => page.mouse.click(city.x, city.y)));
+      }
+    }
+    const figure = (app: Cost[], bare: Cost[], kind: keyof Cost) => {
+      const [a, b] = [median(app.map((c) => c[kind])), median(bare.map((c) => c[kind]))];
+      return { appMs: round(a), bareMs: round(b), ratio: +(a / b).toFixed(2) };
+    };
+    results[label] = {
+      pointsPerList: 365 * perDay,
+      reloadUntilDrawn: figure(figures.appReload, figures.bareReload, 'drawn'),
+      reloadUntilAtRest: figure(figures.appReload, figures.bareReload, 'rest'),
+      toggleUntilDrawn: figure(figures.appToggle, figures.bareToggle, 'drawn'),
+      toggleUntilAtRest: figure(figures.appToggle, figures.bareToggle, 'rest'),
+    };
+  }
+  console.log(
+    JSON.stringify({ cpuThrottling: 4, viewport: '390x844', repetitions: REPS, ...results, targets: TARGETS }, null, 2),
+  );
+} finally {
+  await browser.close();
+  await service.stop();
+}

@@ -1,0 +1,272 @@
+// The radon map drawing a grid, in Chromium with 4x CPU throttling on a phone viewport: from the
+// rectangles reply to the map's first idle with every rectangle and pin drawn, and a switch of grid
+// size; beside it, in the same run, a bare MapLibre page that draws the same rectangles and pins
+// as one GeoJSON source each, with the same base style. Prints figures as JSON; it never passes or fails.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { Page, chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { startService } from '../../e2e/support/service';
+import { baseStyle } from '../../src/platform/map/base-style';
+import { PHONE_CONTEXT } from '../phone';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const SIZES = [2500, 10_000];
+const TARGET_RATIO = 1.3;
+const REST = '/QuorvelREST/rest';
+const COLORS = ['#1f77b4', '#2ca02c', '#f2d024', '#ff7f0e', '#d62728'];
+const maplibreJs = readFileSync(createRequire(import.meta.url).resolve('maplibre-gl/dist/maplibre-gl.mjs'), 'utf8');
+
+/** Two grid sizes of `count` rectangles each over the country; the first is the default. */
+function grid(count: number) {
+  const side = Math.round(Math.sqrt(count));
+  const [south, north, west, east] = [43.6, 48.3, 20.2, 29.7];
+  const rectangles = [];
+  for (const [mapDistanceId, shift] of [
+    [1, 0],
+    [2, 0.5],
+  ]) {
+    const [dLat, dLng] = [(north - south) / side, (east - west) / side];
+    for (let i = 0; i < side; i++) {
+      for (let j = 0; j < side; j++) {
+        const average = ((i * 7 + j * 13 + mapDistanceId! * 5) % 600) + 0.5;
+        rectangles.push({
+          mapDistanceId,
+          svLatitude: south + (i + shift!) * dLat,
+          svLongitude: west + (j + shift!) * dLng,
+          neLatitude: south + (i + 1 + shift!) * dLat,
+          neLongitude: west + (j + 1 + shift!) * dLng,
+          colorCode: COLORS[Math.min(4, Math.floor(average / 120))],
+          averageRadonValue: average,
+          radonMeasurementsNo: (i + j) % 40,
+        });
+      }
+    }
+  }
+  const distances = [
+    { mapDistanceId: 1, description: 'mare', isDefault: 1 },
+    { mapDistanceId: 2, description: 'decalat', isDefault: 0 },
+  ];
+  return { rectangles: JSON.stringify({ data: rectangles }), distances: JSON.stringify({ data: distances }) };
+}
+
+// The bare page: what MapLibre itself needs to draw the same thing. A text, not a function: the
+// TypeScript runner would add helpers that the page does not have.
+const BARE_PAGE = (style: string) => `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="/maplibre-gl.css">
+<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style></head>
+<body><div id="map"></div><script type="module">
+import * as maplibregl from '/bench-bare/maplibre-gl.mjs';
+maplibregl.setWorkerUrl(new URL('/assets/maplibre/maplibre-gl-worker.mjs', location.href).href);
+const style = ${style};
+const collections = (rows, id) => {
+  const polygons = [], pins = [];
+  for (const r of rows) {
+    if (r.mapDistanceId !== id) continue;
+    polygons.push({ type: 'Feature', id: polygons.length,
+      properties: { fill: r.colorCode, stroke: '#000000', strokeWidth: 1 },
+      geometry: { type: 'Polygon', coordinates: [[[r.neLongitude, r.neLatitude], [r.neLongitude, r.svLatitude],
+        [r.svLongitude, r.svLatitude], [r.svLongitude, r.neLatitude], [r.neLongitude, r.neLatitude]]] } });
+    pins.push({ type: 'Feature', properties: { icon: 'pin', flat: true, title:
+        'Valoare medie radon: ' + Math.floor(r.averageRadonValue) + '\\nNumarul de masuratori: ' + r.radonMeasurementsNo },
+      geometry: { type: 'Point', coordinates: [(r.neLongitude + r.svLongitude) / 2, (r.neLatitude + r.svLatitude) / 2] } });
+  }
+  return [{ type: 'FeatureCollection', features: polygons }, { type: 'FeatureCollection', features: pins }];
+};
+const idle = (map) => new Promise((resolve) => map.once('idle', resolve));
+const reply = await fetch('${REST}/mapRectangle/getAllRectangles');
+const rows = (await reply.json()).data;
+const start = performance.getEntriesByType('resource').find((e) => e.name.includes('getAllRectangles')).responseEnd;
+const map = new maplibregl.Map({ container: 'map', style, center: [24.76027, 45.503837], zoom: 6, pitch: 30 });
+await new Promise((resolve) => map.once('load', resolve));
+const { data } = await map.loadImage('/assets/icon/markerIcon.png');
+map.addImage('pin', data, { pixelRatio: data.width / 10 });
+const [polygons, pins] = collections(rows, 1);
+map.getSource('polygons').setData(polygons);
+map.getSource('markers').setData(pins);
+await idle(map);
+window.__firstDraw = performance.now() - start;
+window.__switch = async () => {
+  const t0 = performance.now();
+  const [polygons, pins] = collections(rows, 2);
+  map.getSource('polygons').setData(polygons);
+  map.getSource('markers').setData(pins);
+  await idle(map);
+  return performance.now() - t0;
+};
+</script></body></html>`;
+
+interface Figures {
+  firstDrawMs: number;
+  switchMs: number;
+  firstDrawTaskMs: number;
+  switchTaskMs: number;
+}
+
+/** Throttles the page's CPU; the function it returns reads the main thread's busy seconds so far. */
+async function throttled(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+}
+
+async function serveGrid(page: Page, data: { rectangles: string; distances: string }): Promise<void> {
+  await page.route(`**${REST}/mapRectangle/getAllRectangles**`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: data.rectangles }),
+  );
+  await page.route(`**${REST}/mapRectangle/getAllDistances**`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: data.distances }),
+  );
+}
+
+const drawnMarks = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('map-drawn').map((entry) => entry.startTime));
+
+async function appRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await (await browser.newContext(PHONE_CONTEXT)).newPage();
+    await serveGrid(page, data);
+    await page.goto(origin);
+    await page.locator('input[name=username]').fill('admin');
+    await page.locator('input[name=password]').fill('admin-demo');
+    await page.getByRole('button', { name: 'Autentifică' }).click();
+    await page.locator('page-summary').waitFor();
+    const taskSeconds = await throttled(page);
+    await page.locator('page-summary ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).waitFor();
+    const tasks0 = await taskSeconds();
+    await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).click();
+    await page.waitForFunction(() => performance.getEntriesByName('map-drawn').length > 0, undefined, {
+      timeout: 120_000,
+    });
+    const tasks1 = await taskSeconds();
+    const replied = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((e) => e.name.includes('getAllRectangles'))!.responseEnd,
+    );
+    const [drawn] = await drawnMarks(page);
+
+    await page.getByRole('button', { name: 'Alege distanță' }).click();
+    await page.locator('ion-alert').getByRole('radio', { name: 'decalat' }).click();
+    await page.evaluate(() => {
+      const ok = [...document.querySelectorAll('ion-alert button')].find((b) => b.textContent?.includes('Acceptă'));
+      ok?.addEventListener('click', () => ((window as unknown as { __tapped: number }).__tapped = performance.now()), {
+        capture: true,
+      });
+    });
+    const tasks2 = await taskSeconds();
+    await page.locator('ion-alert').getByRole('button', { name: 'Acceptă' }).click();
+    await page.waitForFunction(() => performance.getEntriesByName('map-drawn').length > 1, undefined, {
+      timeout: 120_000,
+    });
+    const tasks3 = await taskSeconds();
+    const tapped = (await page.evaluate('window.__tapped')) as number;
+    const switched = (await drawnMarks(page)).at(-1)!;
+    return {
+      firstDrawMs: drawn! - replied,
+      switchMs: switched - tapped,
+      firstDrawTaskMs: (tasks1 - tasks0) * 1000,
+      switchTaskMs: (tasks3 - tasks2) * 1000,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function bareRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await (await browser.newContext(PHONE_CONTEXT)).newPage();
+    await serveGrid(page, data);
+    const style = JSON.stringify(baseStyle(`${origin}/assets/geo/countries.geojson`));
+    await page.route(`${origin}/bench-bare.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(style) }),
+    );
+    await page.route(`${origin}/bench-bare/maplibre-gl.mjs`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: maplibreJs }),
+    );
+    // Throttled on a blank page of the same origin, so that the bare page keeps the same renderer.
+    await page.route(`${origin}/bench-blank.html`, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    await page.goto(`${origin}/bench-blank.html`);
+    const taskSeconds = await throttled(page);
+    const tasks0 = await taskSeconds();
+    await page.goto(`${origin}/bench-bare.html`);
+    await page.waitForFunction('window.__firstDraw !== undefined', undefined, { timeout: 120_000 });
+    const tasks1 = await taskSeconds();
+    const firstDrawMs = (await page.evaluate('window.__firstDraw')) as number;
+    const tasks2 = await taskSeconds();
+    const switchMs = (await page.evaluate('window.__switch()')) as number;
+    const tasks3 = await taskSeconds();
+    return {
+      firstDrawMs,
+      switchMs,
+      firstDrawTaskMs: (tasks1 - tasks0) * 1000,
+      switchTaskMs: (tasks3 - tasks2) * 1000,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.floor(sorted.length / 2)]!);
+}
+
+function summarise(runs: Figures[]): Figures {
+  return {
+    firstDrawMs: median(runs.map((r) => r.firstDrawMs)),
+    switchMs: median(runs.map((r) => r.switchMs)),
+    firstDrawTaskMs: median(runs.map((r) => r.firstDrawTaskMs)),
+    switchTaskMs: median(runs.map((r) => r.switchTaskMs)),
+  };
+}
+
+const service = await startService();
+try {
+  const results = [];
+  for (const count of SIZES) {
+    const data = grid(count);
+    const [app, bare]: Figures[][] = [[], []];
+    // Alternated, so that a slower spell of the shared machine falls on both.
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await appRun(service.origin, data));
+      bare.push(await bareRun(service.origin, data));
+    }
+    const [a, b] = [summarise(app), summarise(bare)];
+    results.push({
+      rectangles: count,
+      app: a,
+      bare: b,
+      ratio: {
+        firstDraw: +(a.firstDrawMs / b.firstDrawMs).toFixed(2),
+        switch: +(a.switchMs / b.switchMs).toFixed(2),
+        firstDrawTask: +(a.firstDrawTaskMs / b.firstDrawTaskMs).toFixed(2),
+        switchTask: +(a.switchTaskMs / b.switchTaskMs).toFixed(2),
+      },
+    });
+  }
+  console.log(
+    JSON.stringify(
+      {
+        cpuThrottling: 4,
+        viewport: '390x844',
+        runs: RUNS,
+        note: 'medians; first draw from the rectangles reply to the first idle with everything drawn; task ms is all main-thread work in the window (for the app, from the menu tap)',
+        targetRatio: TARGET_RATIO,
+        results,
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await service.stop();
+}

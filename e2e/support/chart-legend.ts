@@ -1,0 +1,58 @@
+import { Locator } from '@playwright/test';
+
+/**
+ * The centres, in page coordinates and series order, of the graphs chart's legend entries, found by
+ * their icons' pixels on the canvas: an icon has its series' colour when shown and is grey when hidden.
+ */
+export async function legendEntries(canvas: Locator, count: number): Promise<{ x: number; y: number }[]> {
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no chart');
+  const centres = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const colours = [
+      [0x4f, 0x7b, 0xce],
+      [0xb7, 0x3b, 0x3b],
+      [0x58, 0xdc, 0x62],
+      [0xf1, 0xe1, 0x56],
+    ];
+    const scale = element.width / element.clientWidth;
+    const width = element.clientWidth;
+    const height = 110;
+    const pixels = element.getContext('2d')!.getImageData(0, 0, element.width, Math.round(height * scale)).data;
+    const mask = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const at = (Math.round((y + 0.5) * scale) * element.width + Math.round((x + 0.5) * scale)) * 4;
+        const [r, g, b] = [pixels[at], pixels[at + 1], pixels[at + 2]];
+        // No named helper functions in here: the benchmark's TypeScript runner would wrap them in code the page lacks.
+        const grey = Math.max(r, g, b) - Math.min(r, g, b) < 16 && r > 150 && r < 235;
+        const hit = grey || colours.some((c) => c[0] === r && c[1] === g && c[2] === b);
+        mask[y * width + x] = hit ? 1 : 0;
+      }
+    // Connected patches the size of an icon; glyphs of the grey labels are far smaller.
+    const found: { x: number; y: number }[] = [];
+    for (let start = 0; start < mask.length; start++) {
+      if (!mask[start]) continue;
+      const stack = [start];
+      mask[start] = 0;
+      let [count, sumX, sumY] = [0, 0, 0];
+      while (stack.length) {
+        const at = stack.pop()!;
+        const [x, y] = [at % width, Math.floor(at / width)];
+        count++;
+        sumX += x;
+        sumY += y;
+        for (const next of [at - 1, at + 1, at - width, at + width])
+          if (next >= 0 && next < mask.length && mask[next] && Math.abs((next % width) - x) <= 1) {
+            mask[next] = 0;
+            stack.push(next);
+          }
+      }
+      if (count >= 120) found.push({ x: sumX / count, y: sumY / count });
+    }
+    return found;
+  });
+  if (centres.length !== count) throw new Error(`found ${centres.length} legend entries`);
+  // Reading order: rows from the top, each from the left.
+  centres.sort((a, b) => (Math.abs(a.y - b.y) > 6 ? a.y - b.y : a.x - b.x));
+  return centres.map(({ x, y }) => ({ x: box.x + x, y: box.y + y }));
+}

@@ -1,0 +1,47 @@
+import { ChartSeries } from '../../platform/chart/line-chart';
+import { dateLabel } from './graph-series';
+
+export const SENSORS = [
+  { value: 'RADON', label: 'RADON' },
+  { value: 'CO2', label: 'CO2' },
+  { value: 'VOC', label: 'VOC' },
+  { value: 'CO', label: 'CO' },
+] as const;
+
+export const PERIODS = [
+  { value: 'saptamana', label: 'Saptamana' },
+  { value: 'luna', label: 'Luna' },
+  { value: 'an', label: 'An' },
+] as const;
+
+/** The graphs screen's chart before any data; the value axis's top until then is `initialTop`. */
+export const GRAPH_CHART = {
+  title: 'Valori senzor',
+  background: '#FFFDF6',
+  dateAxisName: 'Data',
+  valueAxisName: 'Valoare',
+  valueAxisBottom: -1,
+  initialTop: 25,
+  series: [
+    { name: 'Valorile măsurate', color: '#4f7bce' },
+    { name: 'Media orasului', color: '#b73b3b' },
+    { name: 'Media nationala', color: '#58dc62' },
+    { name: 'Valoare de prag', color: '#f1e156' },
+  ],
+  dateLabel,
+} as const;
+
+export interface DrawnChart {
+  readonly series: readonly ChartSeries[];
+  readonly visible: readonly boolean[];
+  readonly top: number;
+}
+
+/** "Valori senzor. Afișate: Valorile măsurate (3 valori). Axa Valoare de la -1 la 31.5." */
+export function chartDescription({ series, visible, top }: DrawnChart): string {
+  const shown = GRAPH_CHART.series
+    .map(({ name }, index) => (visible[index] ? `${name} (${series[index]?.length ?? 0} valori)` : undefined))
+    .filter((text) => text !== undefined);
+  const range = `Axa ${GRAPH_CHART.valueAxisName} de la ${GRAPH_CHART.valueAxisBottom} la ${+top.toFixed(2)}.`;
+  return `${GRAPH_CHART.title}. ${shown.length ? `Afișate: ${shown.join(', ')}.` : 'Nicio serie afișată.'} ${range}`;
+}

@@ -1,0 +1,248 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { ChartPoint } from '../../platform/chart/line-chart';
+import { LineChart } from '../../platform/chart/line-chart';
+import { MemoryLineChart, MemoryLineChartView } from '../../platform/chart/memory-line-chart';
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { TEST_BASE_URL, captureToasts, provideTestApp, settle } from '../../testing/test-app';
+import { GraphicPage } from './graphic.page';
+
+const THRESHOLDS = {
+  RADON: { minValue: 100, maxValue: 300 },
+  COB: { minValue: 9, maxValue: 35 },
+  COA: { minValue: 10, maxValue: 42 },
+};
+const day = (date: number) => new Date(2019, 10, date).getTime();
+const point = (date: number, value: number, time = '') => ({ timestamp: `2019-11-${date}${time}`, value });
+const REPLY = {
+  personalData: [point(21, 120), point(22, 310.5, ' 08:00:00')],
+  cityData: [point(21, 90), point(22, 95)],
+  nationalData: [point(20, 80), point(21, 400), point(22, 85)],
+};
+
+describe('GraphicPage', () => {
+  let fixture: ComponentFixture<GraphicPage>;
+  let page: GraphicPage;
+  let http: HttpTestingController;
+  let charts: MemoryLineChart;
+  let toasts: ToastOptions[];
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'group').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
+    charts = new MemoryLineChart();
+    TestBed.configureTestingModule({ providers: [...provideTestApp(), { provide: LineChart, useValue: charts }] });
+    http = TestBed.inject(HttpTestingController);
+    toasts = captureToasts(TestBed.inject(ToastController));
+    TestBed.inject(SessionDataProvider).setData('tok', '7', 'RD1', 'USER');
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(): Promise<MemoryLineChartView> {
+    fixture = TestBed.createComponent(GraphicPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    return charts.last!;
+  }
+
+  /** The chart's description for screen readers, as the view shows it now. */
+  function described(): string | null {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('.chart')!.getAttribute('aria-label');
+  }
+
+  const pending = (path: string) => http.expectOne((r) => r.url.startsWith(`${TEST_BASE_URL}/${path}`));
+  async function answer(path: string, body: unknown, status = 200): Promise<void> {
+    pending(path).flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+    await settle();
+  }
+  const graphRequest = (period: string, sensor: string) =>
+    http.expectOne((r) => r.url.startsWith(`${TEST_BASE_URL}/graph/${period}?`) && r.url.includes(`sensor=${sensor}&`));
+
+  it('sets up the chart: title, axes, background and the four series in order, the value axis -1 to 25', async () => {
+    const chart = await open();
+    expect(chart.setup).toMatchObject({
+      title: 'Valori senzor',
+      background: '#FFFDF6',
+      dateAxisName: 'Data',
+      valueAxisName: 'Valoare',
+      valueAxisBottom: -1,
+      series: [
+        { name: 'Valorile măsurate', color: '#4f7bce' },
+        { name: 'Media orasului', color: '#b73b3b' },
+        { name: 'Media nationala', color: '#58dc62' },
+        { name: 'Valoare de prag', color: '#f1e156' },
+      ],
+    });
+    expect(chart.valueAxisTop()).toBe(25);
+    await answer('sensorThresholds', { data: THRESHOLDS });
+    pending('graph/weekValues');
+  });
+
+  it('asks for the thresholds first, then for the device radon over a week, and draws the reply', async () => {
+    const chart = await open();
+    expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
+    await answer('sensorThresholds', { data: THRESHOLDS });
+    graphRequest('weekValues', 'RADON').flush(JSON.stringify({ data: REPLY }));
+    await settle();
+
+    expect(chart.updates).toHaveLength(1);
+    expect(chart.data).toEqual([
+      [
+        [day(21), 120],
+        [day(22), 310.5],
+      ],
+      [
+        [day(21), 90],
+        [day(22), 95],
+      ],
+      [
+        [day(20), 80],
+        [day(21), 400],
+        [day(22), 85],
+      ],
+      [
+        [day(20), 300],
+        [day(21), 300],
+        [day(22), 300],
+      ],
+    ] satisfies ChartPoint[][]);
+    expect(chart.visible).toEqual([true, false, false, false]);
+    expect(chart.valueAxisTop()).toBeCloseTo(310.5 * 1.05);
+    expect(log).toHaveBeenCalledWith('maxVal: 310.5');
+    expect(described()).toBe('Valori senzor. Afișate: Valorile măsurate (2 valori). Axa Valoare de la -1 la 326.02.');
+  });
+
+  /** Opens the screen with REPLY drawn for radon over a week. */
+  async function shown(): Promise<MemoryLineChartView> {
+    const chart = await open();
+    await answer('sensorThresholds', { data: THRESHOLDS });
+    await answer('graph/weekValues', { data: REPLY });
+    return chart;
+  }
+
+  it.each([
+    { visible: [true, false, false, false], max: 310.5 },
+    { visible: [false, true, false, false], max: 95 },
+    { visible: [false, false, true, true], max: 400 },
+    { visible: [true, true, true, true], max: 400 },
+    { visible: [false, false, false, true], max: 300 },
+    { visible: [false, false, false, false], max: -1 },
+  ])('the largest value of the shown series $visible is $max', async ({ visible, max }) => {
+    const chart = await shown();
+    chart.update({ visible });
+    expect(page.getMaxValueFromGraphData()).toBe(max);
+  });
+
+  it('a legend tap recomputes the axis top from the series still shown; none shown gives -1.05', async () => {
+    const chart = await shown();
+    chart.tapLegend(2);
+    expect(chart.valueAxisTop()).toBeCloseTo(420);
+    expect(log).toHaveBeenLastCalledWith('maxVal: 400');
+    chart.tapLegend(0);
+    chart.tapLegend(2);
+    expect(chart.valueAxisTop()).toBe(-1.05);
+    expect(described()).toBe('Valori senzor. Nicio serie afișată. Axa Valoare de la -1 la -1.05.');
+  });
+
+  it('a change of selector reloads; series 0 keeps its visibility and the others are hidden again', async () => {
+    const chart = await shown();
+    chart.tapLegend(0);
+    chart.tapLegend(1);
+    page.choosePeriod('an');
+    graphRequest('yearValues', 'RADON').flush(JSON.stringify({ data: REPLY }));
+    await settle();
+    expect(chart.visible).toEqual([false, false, false, false]);
+
+    chart.tapLegend(0);
+    page.chooseSensor('CO');
+    graphRequest('yearValues', 'CO').flush(JSON.stringify({ data: REPLY }));
+    await settle();
+    expect(chart.visible).toEqual([true, false, false, false]);
+    // The selector's CO reads the carbon monoxide threshold that the service files under COA.
+    expect(chart.data[3]).toEqual([
+      [day(20), 42],
+      [day(21), 42],
+      [day(22), 42],
+    ]);
+  });
+
+  it('draws no threshold line when the pollutant has no threshold', async () => {
+    const chart = await shown();
+    page.chooseSensor('VOC');
+    await answer('graph/weekValues', { data: REPLY });
+    expect(chart.data[3]).toEqual([]);
+  });
+
+  it('without thresholds it draws nothing until a selector changes, then draws no threshold line', async () => {
+    const chart = await open();
+    await answer('sensorThresholds', '<html>down</html>', 500);
+    expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
+    expect(toasts.map((t) => t.message)).toEqual(['Datele graficului nu pot fi încărcate!']);
+    expect(chart.updates).toEqual([]);
+
+    page.choosePeriod('luna');
+    await answer('graph/monthValues', { data: REPLY });
+    expect(chart.data[0]).toHaveLength(2);
+    expect(chart.data[3]).toEqual([]);
+  });
+
+  it.each([
+    ['fails', '<html>down</html>', 500],
+    ['lacks one of the lists', { data: { personalData: [], cityData: [] } }, 200],
+  ])('keeps the previous chart when a reload %s', async (_, body, status) => {
+    const chart = await shown();
+    const before = structuredClone(chart.data);
+    page.chooseSensor('CO2');
+    await answer('graph/weekValues', body, status);
+    expect(chart.data).toEqual(before);
+    expect(chart.updates).toHaveLength(1);
+    expect(toasts.map((t) => t.message)).toEqual(['Datele graficului nu pot fi încărcate!']);
+  });
+
+  it('draws only the reply of the latest choice when reloads overlap', async () => {
+    const chart = await shown();
+    page.chooseSensor('CO2');
+    page.chooseSensor('VOC');
+    const [co2, voc] = http.match((r) => r.url.includes('/graph/weekValues'));
+    voc.flush(JSON.stringify({ data: { ...REPLY, personalData: [point(23, 1)] } }));
+    await settle();
+    co2.flush(JSON.stringify({ data: { ...REPLY, personalData: [point(23, 2)] } }));
+    await settle();
+    expect(chart.data[0]).toEqual([[day(23), 1]]);
+  });
+
+  it('draws a reply that arrives before the chart is ready once the chart is there', async () => {
+    charts.hold = true;
+    fixture = TestBed.createComponent(GraphicPage);
+    fixture.detectChanges();
+    await answer('sensorThresholds', { data: THRESHOLDS });
+    await answer('graph/weekValues', { data: REPLY });
+    charts.release();
+    await settle();
+    expect(charts.last!.data[0]).toHaveLength(2);
+  });
+
+  it('disposes of the chart when the screen goes, and of one that arrives after it went', async () => {
+    const chart = await shown();
+    fixture.destroy();
+    expect(chart.disposed).toBe(true);
+
+    charts.hold = true;
+    const late = TestBed.createComponent(GraphicPage);
+    late.detectChanges();
+    late.destroy();
+    charts.release();
+    await settle();
+    expect(charts.last!.disposed).toBe(true);
+    await answer('sensorThresholds', { data: THRESHOLDS });
+    expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
+  });
+});

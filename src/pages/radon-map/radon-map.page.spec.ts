@@ -1,0 +1,242 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+import { MapView } from '../../platform/map/map-view';
+import { MemoryMapView } from '../../platform/map/memory-map-view';
+import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { ShownOverlay, TEST_BASE_URL, captureAlerts, provideTestApp, settle } from '../../testing/test-app';
+import { RadonMapPage } from './radon-map.page';
+
+const rect = (mapDistanceId: unknown, svLatitude: number, averageRadonValue = 12.9, radonMeasurementsNo = 17) => ({
+  mapDistanceId,
+  neLatitude: svLatitude + 1,
+  neLongitude: 24,
+  svLatitude,
+  svLongitude: 23,
+  colorCode: `#${svLatitude}`,
+  averageRadonValue,
+  radonMeasurementsNo,
+});
+const RECTANGLES = [rect(1, 44), rect(2, 45), rect('2', 46, 150.5, 4), rect(3, 47)];
+const DISTANCES = [
+  { mapDistanceId: 1, description: '10 km', isDefault: 1 },
+  { mapDistanceId: 2, description: '25 km', isDefault: '1' },
+  { mapDistanceId: 3, description: '50 km', isDefault: 0 },
+];
+const LOCATION = { data: [{ latitude: 44.43, longitude: 26.1 }] };
+
+describe('RadonMapPage', () => {
+  let fixture: ComponentFixture<RadonMapPage>;
+  let page: RadonMapPage;
+  let http: HttpTestingController;
+  let map: MemoryMapView;
+  let alerts: ShownOverlay<AlertOptions>[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    map = new MemoryMapView();
+  });
+
+  afterEach(() => http.verify());
+
+  function open(role = 'USER', sensorId = 'RD 1001') {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    TestBed.overrideComponent(RadonMapPage, {
+      set: { providers: [PopoverController, { provide: MapView, useValue: map }] },
+    });
+    http = TestBed.inject(HttpTestingController);
+    alerts = captureAlerts(TestBed.inject(AlertController));
+    TestBed.inject(SessionDataProvider).setData('tok', '7', sensorId, role);
+    fixture = TestBed.createComponent(RadonMapPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    void page.ionViewWillEnter();
+  }
+
+  async function answer(path: string, body: unknown, status = 200) {
+    await settle();
+    http
+      .expectOne((r) => r.url.startsWith(`${TEST_BASE_URL}/${path}?`))
+      .flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+    await settle();
+    await settle();
+  }
+
+  async function openLoaded(role = 'USER', rectangles: unknown = { data: RECTANGLES }, distances = DISTANCES) {
+    open(role);
+    if (role !== 'ADMIN') await answer('equipmentLocation/getEquipmentLocation', LOCATION);
+    await answer('mapRectangle/getAllRectangles', rectangles);
+    await answer('mapRectangle/getAllDistances', { data: distances });
+  }
+
+  const filled = () => map.polygons.map((p) => p.options.fillColor);
+  const titles = () => map.markers.map((m) => m.title);
+
+  /** Opens the grid size dialog and taps a button, the radio choice `chosen` made. */
+  async function chooseDistance(chosen: unknown, button = 'Acceptă') {
+    await page.showDistancesAlert();
+    const options = alerts.at(-1)!.options;
+    const tapped = options.buttons?.find((b): b is AlertButton => typeof b !== 'string' && b.text === button);
+    await tapped?.handler?.(chosen);
+    await settle();
+  }
+
+  it("opens an administrator's map over the country, asking for no device location and adding no device marker", async () => {
+    open('ADMIN');
+    await answer('mapRectangle/getAllRectangles', { data: RECTANGLES });
+    await answer('mapRectangle/getAllDistances', { data: DISTANCES });
+    expect(map.options).toEqual({ target: { lat: 45.503837, lng: 24.76027 }, zoom: 6, tilt: 30 });
+    expect(map.element).toBe(fixture.nativeElement.querySelector('.map-area'));
+    expect(map.markers.every((m) => m.icon)).toBe(true);
+    expect(filled()).toEqual(['#45', '#46']);
+  });
+
+  it("opens an ordinary user's map on the device, with its marker, and draws the later default's rectangles", async () => {
+    open('USER', 'RD 1001');
+    await settle();
+    const location = http.expectOne((r) => r.url.includes('/equipmentLocation/getEquipmentLocation?'));
+    expect(location.request.url).toContain('token=tok&equipmentId=RD%201001');
+    location.flush(JSON.stringify(LOCATION));
+    await answer('mapRectangle/getAllRectangles', { data: RECTANGLES });
+    await answer('mapRectangle/getAllDistances', { data: DISTANCES });
+    expect(map.options).toEqual({ target: { lat: 44.43, lng: 26.1 }, zoom: 10, tilt: 30 });
+    expect(map.markers[0]).toEqual({ position: { lat: 44.43, lng: 26.1 } });
+    expect(filled()).toEqual(['#45', '#46']);
+  });
+
+  it('draws each rectangle with its corners, a black outline and a flat pin at its centre that tells its values', async () => {
+    await openLoaded('ADMIN');
+    expect(map.polygons[0]!.options).toEqual({
+      points: [
+        { lat: 46, lng: 24 },
+        { lat: 45, lng: 24 },
+        { lat: 45, lng: 23 },
+        { lat: 46, lng: 23 },
+      ],
+      strokeColor: '#000000',
+      strokeWidth: 1,
+      fillColor: '#45',
+    });
+    expect(map.markers[0]).toEqual({
+      position: { lat: 45.5, lng: 23.5 },
+      title: 'Valoare medie radon: 12\nNumarul de masuratori: 17',
+      icon: { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } },
+      infoWindowAnchor: { x: 5, y: 30 },
+      flat: true,
+    });
+    map.polygons[1]!.click!();
+    expect(map.openInfoWindow).toBe('Valoare medie radon: 150\nNumarul de masuratori: 4');
+  });
+
+  it('choosing another grid size clears everything, the device marker included, and draws that size', async () => {
+    await openLoaded('USER');
+    await chooseDistance('3');
+    expect(filled()).toEqual(['#47']);
+    expect(map.markers).toHaveLength(1);
+    expect(map.markers[0]!.icon).toBeDefined();
+  });
+
+  it.each([
+    ['Anulează with a choice', '3', 'Anulează'],
+    ['Acceptă without a choice', undefined, 'Acceptă'],
+    ['Acceptă with id 0', '0', 'Acceptă'],
+    ['Acceptă with the empty id', '', 'Acceptă'],
+  ])('%s keeps the map as it is', async (_, chosen, button) => {
+    await openLoaded('USER');
+    await chooseDistance(chosen, button);
+    expect(filled()).toEqual(['#45', '#46']);
+    expect(map.markers).toHaveLength(3);
+  });
+
+  it('offers every grid size with none preselected, Anulează before Acceptă', async () => {
+    await openLoaded('ADMIN');
+    await page.showDistancesAlert();
+    const { header, inputs, buttons } = alerts[0]!.options;
+    expect(header).toBe('Alege distanță');
+    expect(inputs).toEqual([
+      { type: 'radio', label: '10 km', value: '1' },
+      { type: 'radio', label: '25 km', value: '2' },
+      { type: 'radio', label: '50 km', value: '3' },
+    ]);
+    expect(buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Anulează', 'Acceptă']);
+  });
+
+  it('rectangles still being drawn when another size is chosen never reach the map', async () => {
+    await openLoaded('ADMIN');
+    map.clear();
+    map.holdAdds = true;
+    page.drawMapRectangles();
+    await chooseDistance('1');
+    map.release();
+    await settle();
+    expect(filled()).toEqual(['#44']);
+    expect(titles()).toEqual(['Valoare medie radon: 12\nNumarul de masuratori: 17']);
+    map.polygons[0]!.click!();
+    expect(map.openInfoWindow).toBe(titles()[0]);
+  });
+
+  it('a size chosen before the map is ready is the one drawn when it is', async () => {
+    map.holdReady = true;
+    await openLoaded('ADMIN');
+    await chooseDistance('3');
+    expect(map.polygons).toEqual([]);
+    map.release();
+    await settle();
+    expect(filled()).toEqual(['#47']);
+  });
+
+  it('with no default grid size the map opens without rectangles until one is chosen', async () => {
+    await openLoaded('ADMIN', { data: RECTANGLES }, [{ ...DISTANCES[2]!, isDefault: 0 }]);
+    expect(map.created).toBe(1);
+    expect(map.polygons).toEqual([]);
+    await chooseDistance('1');
+    expect(filled()).toEqual(['#44']);
+  });
+
+  it('a rectangles reply without a list gives a map with the device marker and no rectangles, also after a choice', async () => {
+    await openLoaded('USER', { data: null });
+    expect(map.markers).toEqual([{ position: { lat: 44.43, lng: 26.1 } }]);
+    await chooseDistance('1');
+    expect(map.polygons).toEqual([]);
+    expect(map.markers).toEqual([]);
+  });
+
+  it.each([
+    ['the location request fails', 'equipmentLocation/getEquipmentLocation', { error: 'x' }, 500],
+    ['the location reply has no element', 'equipmentLocation/getEquipmentLocation', { data: [] }, 200],
+    ['the rectangles request fails', 'mapRectangle/getAllRectangles', '<html>502</html>', 502],
+    ['the distances request fails', 'mapRectangle/getAllDistances', 'not json', 200],
+    ['the distances reply has no list', 'mapRectangle/getAllDistances', { data: {} }, 200],
+  ])('when %s, no map is made and nothing is reported', async (_, failing, body, status) => {
+    open('USER');
+    for (const [path, ok] of [
+      ['equipmentLocation/getEquipmentLocation', LOCATION],
+      ['mapRectangle/getAllRectangles', { data: RECTANGLES }],
+      ['mapRectangle/getAllDistances', { data: DISTANCES }],
+    ] as const) {
+      if (path === failing) {
+        await answer(path, body, status);
+        break;
+      }
+      await answer(path, ok);
+    }
+    fixture.detectChanges();
+    expect(map.created).toBe(0);
+    expect(alerts).toEqual([]);
+    expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('leaving destroys the map, and a map that becomes ready afterwards draws nothing', async () => {
+    map.holdReady = true;
+    await openLoaded('USER');
+    page.ngOnDestroy();
+    map.release();
+    await settle();
+    expect(map.destroyed).toBe(1);
+    expect(map.markers).toEqual([]);
+    expect(map.polygons).toEqual([]);
+  });
+});

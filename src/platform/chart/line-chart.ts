@@ -1,0 +1,61 @@
+/** One point of a series: the time in ms since the epoch and the value. */
+export type ChartPoint = readonly [time: number, value: number];
+export type ChartSeries = readonly ChartPoint[];
+
+export interface SeriesLook {
+  readonly name: string;
+  readonly color: string;
+}
+
+/** What a chart shows before any data: its texts, colours, series and axes. */
+export interface LineChartSetup {
+  readonly title: string;
+  readonly background: string;
+  readonly dateAxisName: string;
+  readonly valueAxisName: string;
+  readonly valueAxisBottom: number;
+  /** In their order, which is also their index. */
+  readonly series: readonly SeriesLook[];
+  /** The label of a tick of the date axis. */
+  dateLabel(time: number): string;
+  /**
+   * The value axis's top for the largest value among the shown series (undefined when none shows a
+   * value); asked again whenever data are replaced or a series is shown or hidden.
+   */
+  valueAxisTop(largestShown: number | undefined): number;
+}
+
+/** A change drawn at once; series left out (or `undefined`) keep their data or their visibility. */
+export interface ChartChange {
+  readonly data?: readonly (ChartSeries | undefined)[];
+  readonly visible?: readonly (boolean | undefined)[];
+}
+
+/** A line chart drawn in the page, with a legend that shows and hides its series. */
+export interface LineChartView {
+  update(change: ChartChange): void;
+  isVisible(index: number): boolean;
+  /** The top of the value axis as last drawn. */
+  valueAxisTop(): number;
+  /** Called after a tap on the legend has shown or hidden a series and the chart is redrawn. */
+  onLegendToggle(listener: () => void): void;
+  dispose(): void;
+}
+
+/** Draws line charts; the chart follows its host element's size until disposed. */
+export abstract class LineChart {
+  abstract create(host: HTMLElement, setup: LineChartSetup): Promise<LineChartView>;
+}
+
+/** The largest value among the shown series, or undefined when none shows a value. */
+export function largestShown(
+  series: readonly ChartSeries[],
+  isVisible: (index: number) => boolean,
+): number | undefined {
+  let largest: number | undefined;
+  series.forEach((points, index) => {
+    if (!isVisible(index)) return;
+    for (const [, value] of points) if (largest === undefined || value > largest) largest = value;
+  });
+  return largest;
+}

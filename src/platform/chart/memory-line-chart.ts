@@ -1,0 +1,78 @@
+import { ChartChange, ChartSeries, LineChart, LineChartSetup, LineChartView, largestShown } from './line-chart';
+
+/** A chart kept in memory for unit tests: it records what it would draw and taps its legend on request. */
+export class MemoryLineChartView implements LineChartView {
+  readonly data: ChartSeries[];
+  readonly visible: boolean[];
+  /** Every update in order, as given. */
+  readonly updates: ChartChange[] = [];
+  disposed = false;
+  private top: number;
+  private readonly listeners: (() => void)[] = [];
+
+  constructor(readonly setup: LineChartSetup) {
+    this.data = setup.series.map(() => []);
+    this.visible = setup.series.map(() => true);
+    this.top = setup.valueAxisTop(undefined);
+  }
+
+  update(change: ChartChange): void {
+    this.updates.push(change);
+    change.data?.forEach((points, index) => points && (this.data[index] = points));
+    change.visible?.forEach((visible, index) => visible !== undefined && (this.visible[index] = visible));
+    this.redraw();
+  }
+
+  isVisible(index: number): boolean {
+    return this.visible[index] ?? false;
+  }
+
+  valueAxisTop(): number {
+    return this.top;
+  }
+
+  onLegendToggle(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** What a user's tap on the legend entry of series `index` does. */
+  tapLegend(index: number): void {
+    this.visible[index] = !this.visible[index];
+    this.redraw();
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private redraw(): void {
+    this.top = this.setup.valueAxisTop(largestShown(this.data, (index) => this.visible[index]));
+  }
+}
+
+export class MemoryLineChart extends LineChart {
+  readonly created: MemoryLineChartView[] = [];
+  /** Holds `create` until `release()`, as the first chart waits for its code to arrive. */
+  hold = false;
+  private held: (() => void)[] = [];
+
+  create(_host: HTMLElement, setup: LineChartSetup): Promise<LineChartView> {
+    const make = () => {
+      const view = new MemoryLineChartView(setup);
+      this.created.push(view);
+      return view;
+    };
+    if (!this.hold) return Promise.resolve(make());
+    return new Promise((resolve) => this.held.push(() => resolve(make())));
+  }
+
+  release(): void {
+    this.hold = false;
+    this.held.splice(0).forEach((run) => run());
+  }
+
+  get last(): MemoryLineChartView | undefined {
+    return this.created.at(-1);
+  }
+}

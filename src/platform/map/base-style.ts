@@ -1,0 +1,78 @@
+import type { FeatureCollection } from 'geojson';
+import type { StyleSpecification } from 'maplibre-gl';
+
+/** Sources that the map view fills with its polygons and markers. */
+export const POLYGON_SOURCE = 'polygons';
+export const MARKER_SOURCE = 'markers';
+/** The layer whose taps open a polygon's handler. */
+export const POLYGON_FILL_LAYER = 'polygon-fill';
+
+const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
+const SEA = '#c9dde8';
+const LAND = '#efece4';
+const HOME = '#faf9f5';
+
+/**
+ * A base map that needs no tile server: sea, the country and its neighbours from a small bundled
+ * GeoJSON, then the layers the view draws on. No text is drawn, so no glyphs are fetched.
+ */
+export function baseStyle(countriesUrl: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      countries: { type: 'geojson', data: countriesUrl, attribution: 'Natural Earth' },
+      [POLYGON_SOURCE]: { type: 'geojson', data: empty() },
+      [MARKER_SOURCE]: { type: 'geojson', data: empty() },
+    },
+    layers: [
+      { id: 'sea', type: 'background', paint: { 'background-color': SEA } },
+      {
+        id: 'land',
+        type: 'fill',
+        source: 'countries',
+        paint: { 'fill-color': ['case', ['get', 'home'], HOME, LAND] },
+      },
+      {
+        id: 'borders',
+        type: 'line',
+        source: 'countries',
+        paint: {
+          'line-color': ['case', ['get', 'home'], '#5f6b73', '#a3a9ad'],
+          'line-width': ['case', ['get', 'home'], 1.5, 0.8],
+        },
+      },
+      {
+        id: POLYGON_FILL_LAYER,
+        type: 'fill',
+        source: POLYGON_SOURCE,
+        paint: { 'fill-color': ['get', 'fill'], 'fill-opacity': 0.7 },
+      },
+      {
+        id: 'polygon-stroke',
+        type: 'line',
+        source: POLYGON_SOURCE,
+        paint: { 'line-color': ['get', 'stroke'], 'line-width': ['get', 'strokeWidth'] },
+      },
+      markerLayer('markers-flat', true),
+      markerLayer('markers-upright', false),
+    ],
+  };
+}
+
+function markerLayer(id: string, flat: boolean): StyleSpecification['layers'][number] {
+  const alignment = flat ? 'map' : 'viewport';
+  return {
+    id,
+    type: 'symbol',
+    source: MARKER_SOURCE,
+    filter: ['==', ['get', 'flat'], flat],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-anchor': 'bottom',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      'icon-pitch-alignment': alignment,
+      'icon-rotation-alignment': alignment,
+    },
+  };
+}

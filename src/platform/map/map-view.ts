@@ -1,0 +1,66 @@
+/** A point on the map, in degrees. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** The camera: where it looks, how close, and how far it leans from straight down (degrees). */
+export interface MapViewOptions {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly tilt: number;
+}
+
+export interface PolygonOptions {
+  /** The corners in drawing order; the ring closes by itself. */
+  readonly points: readonly LatLng[];
+  readonly strokeColor: string;
+  readonly strokeWidth: number;
+  readonly fillColor: string;
+}
+
+/** A size in screen pixels. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface MarkerIcon {
+  readonly url: string;
+  /** Drawn this size, its lower edge's middle on the marker's position. */
+  readonly size: PixelSize;
+}
+
+export interface MarkerOptions {
+  readonly position: LatLng;
+  /** The information window's text; a line break starts a new line. */
+  readonly title?: string;
+  /** Without one, the map's default pin. */
+  readonly icon?: MarkerIcon;
+  /** Where the information window points, in pixels from the icon's top-left corner. */
+  readonly infoWindowAnchor?: { readonly x: number; readonly y: number };
+  /** Lies on the map's surface, leaning with its tilt, instead of standing up to the viewer. */
+  readonly flat?: boolean;
+}
+
+export interface MapPolygon {
+  /** A tap on the polygon runs `handler`. */
+  onClick(handler: () => void): void;
+}
+
+export interface MapMarker {
+  /** Opens the marker's information window with its title, closing any other. */
+  showInfoWindow(): void;
+}
+
+/** One map on the screen: created in an element, drawn on, cleared, destroyed with its screen. */
+export abstract class MapView {
+  /** Resolves when the map is ready to draw on; rejects when it cannot be created (no WebGL). */
+  abstract create(element: HTMLElement, options: MapViewOptions): Promise<void>;
+  abstract addPolygon(options: PolygonOptions): Promise<MapPolygon>;
+  abstract addMarker(options: MarkerOptions): Promise<MapMarker>;
+  /** Removes every polygon and marker; handles given out before do nothing from then on. */
+  abstract clear(): void;
+  /** Releases the map and its WebGL context; creating again starts a new map. */
+  abstract destroy(): void;
+}

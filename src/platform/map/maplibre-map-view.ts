@@ -1,0 +1,187 @@
+import { Injectable } from '@angular/core';
+import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
+import * as maplibregl from 'maplibre-gl';
+
+import { MARKER_SOURCE, POLYGON_FILL_LAYER, POLYGON_SOURCE, baseStyle } from './base-style';
+import { MapMarker, MapPolygon, MapView, MapViewOptions, MarkerIcon, MarkerOptions, PolygonOptions } from './map-view';
+import { loadStylesheet } from './stylesheet';
+
+// Build outputs of angular.json: the worker as an asset, the styles as a bundle not put in the first page.
+const WORKER_URL = 'assets/maplibre/maplibre-gl-worker.mjs';
+const STYLESHEET_URL = 'maplibre-gl.css';
+const COUNTRIES_URL = 'assets/geo/countries.geojson';
+/** Put on the performance timeline when the map is idle with everything added so far drawn: for profiling. */
+export const MAP_DRAWN_MARK = 'map-drawn';
+
+type PolygonFeature = Feature<Polygon, { fill: string; stroke: string; strokeWidth: number }>;
+type DrawnSource = typeof POLYGON_SOURCE | typeof MARKER_SOURCE;
+type MarkerFeature = Feature<Point, { icon: string; flat: boolean }>;
+
+/**
+ * The map view on MapLibre GL JS. Polygons and icon markers are features of two GeoJSON sources,
+ * sent to the map at most once per animation frame, so that thousands cost one draw. A marker
+ * without an icon is MapLibre's own pin.
+ */
+@Injectable()
+export class MapLibreMapView extends MapView {
+  private map?: maplibregl.Map;
+  private polygons: PolygonFeature[] = [];
+  private markers: MarkerFeature[] = [];
+  private pins: maplibregl.Marker[] = [];
+  private clickHandlers = new Map<number, () => void>();
+  private popup?: maplibregl.Popup;
+  private icons = new Map<string, Promise<string>>();
+  /** Bumped by `clear` and `destroy`: adds and handles from before do nothing. */
+  private generation = 0;
+  private nextPolygonId = 0;
+  private frame?: number;
+  private drawPending = false;
+  private readonly changed = new Set<DrawnSource>();
+  /** Markers waiting for their icon. */
+  private markersLoading = 0;
+
+  async create(element: HTMLElement, options: MapViewOptions): Promise<void> {
+    this.destroy();
+    const generation = this.generation;
+    await loadStylesheet(STYLESHEET_URL);
+    if (generation !== this.generation) return;
+    maplibregl.setWorkerUrl(new URL(WORKER_URL, document.baseURI).href);
+    const map = new maplibregl.Map({
+      container: element,
+      style: baseStyle(new URL(COUNTRIES_URL, document.baseURI).href),
+      center: [options.target.lng, options.target.lat],
+      zoom: options.zoom,
+      pitch: options.tilt,
+      attributionControl: { compact: true },
+    });
+    this.map = map;
+    map.on('click', POLYGON_FILL_LAYER, (event) => {
+      const id = event.features?.[0]?.id;
+      if (typeof id === 'number') this.clickHandlers.get(id)?.();
+    });
+    map.on('idle', () => {
+      if (!this.drawPending || this.markersLoading > 0 || this.frame !== undefined) return;
+      this.drawPending = false;
+      performance.mark(MAP_DRAWN_MARK);
+    });
+    await new Promise<void>((resolve) => map.once('load', () => resolve()));
+  }
+
+  addPolygon(options: PolygonOptions): Promise<MapPolygon> {
+    const generation = this.generation;
+    const id = this.nextPolygonId++;
+    const ring = options.points.map((p) => [p.lng, p.lat]);
+    this.polygons.push({
+      type: 'Feature',
+      id,
+      properties: { fill: options.fillColor, stroke: options.strokeColor, strokeWidth: options.strokeWidth },
+      geometry: { type: 'Polygon', coordinates: [[...ring, ring[0] ?? [0, 0]]] },
+    });
+    this.scheduleDraw(POLYGON_SOURCE);
+    return Promise.resolve({
+      onClick: (handler) => {
+        if (generation === this.generation) this.clickHandlers.set(id, handler);
+      },
+    });
+  }
+
+  async addMarker(options: MarkerOptions): Promise<MapMarker> {
+    const generation = this.generation;
+    const handle: MapMarker = {
+      showInfoWindow: () => {
+        if (generation === this.generation) this.showInfoWindow(options);
+      },
+    };
+    const map = this.map;
+    if (!map) return handle;
+    if (!options.icon) {
+      this.pins.push(new maplibregl.Marker().setLngLat([options.position.lng, options.position.lat]).addTo(map));
+      return handle;
+    }
+    this.markersLoading++;
+    const icon = await this.iconImage(map, options.icon)
+      .catch(() => undefined)
+      .finally(() => this.markersLoading--);
+    if (icon === undefined || generation !== this.generation) return handle;
+    this.markers.push({
+      type: 'Feature',
+      properties: { icon, flat: options.flat ?? false },
+      geometry: { type: 'Point', coordinates: [options.position.lng, options.position.lat] },
+    });
+    this.scheduleDraw(MARKER_SOURCE);
+    return handle;
+  }
+
+  clear(): void {
+    this.generation++;
+    this.polygons = [];
+    this.markers = [];
+    this.clickHandlers.clear();
+    this.pins.forEach((pin) => pin.remove());
+    this.pins = [];
+    this.popup?.remove();
+    this.popup = undefined;
+    this.scheduleDraw(POLYGON_SOURCE, MARKER_SOURCE);
+  }
+
+  destroy(): void {
+    this.clear();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.drawPending = false;
+    this.changed.clear();
+    this.icons.clear();
+    // remove() also gives the WebGL context back, so entering the screen again leaks none.
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  /** Sends the changed sources to the map in the next frame; an unchanged one is not tiled again. */
+  private scheduleDraw(...sources: DrawnSource[]): void {
+    sources.forEach((source) => this.changed.add(source));
+    if (this.frame !== undefined || !this.map) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.drawPending = true;
+      if (this.changed.has(POLYGON_SOURCE)) this.setData(POLYGON_SOURCE, this.polygons);
+      if (this.changed.has(MARKER_SOURCE)) this.setData(MARKER_SOURCE, this.markers);
+      this.changed.clear();
+    });
+  }
+
+  private setData(source: DrawnSource, features: Feature[]): void {
+    const data: FeatureCollection = { type: 'FeatureCollection', features };
+    this.map?.getSource<maplibregl.GeoJSONSource>(source)?.setData(data);
+  }
+
+  /** The image's id in the map's style, added once per picture and width. */
+  private iconImage(map: maplibregl.Map, icon: MarkerIcon): Promise<string> {
+    const id = `${icon.url}@${icon.size.width}`;
+    let added = this.icons.get(id);
+    if (!added) {
+      added = map.loadImage(new URL(icon.url, document.baseURI).href).then(({ data }) => {
+        if (!map.hasImage(id)) map.addImage(id, data, { pixelRatio: data.width / icon.size.width });
+        return id;
+      });
+      this.icons.set(id, added);
+    }
+    return added;
+  }
+
+  private showInfoWindow(options: MarkerOptions): void {
+    const map = this.map;
+    if (!map || options.title === undefined) return;
+    const content = document.createElement('div');
+    content.textContent = options.title;
+    content.style.whiteSpace = 'pre-line';
+    const size = options.icon?.size;
+    const anchor = options.infoWindowAnchor ?? (size && { x: size.width / 2, y: 0 });
+    // The icon stands on its lower edge's middle; the window points at the anchor within it.
+    const offset: [number, number] | undefined = size && anchor && [anchor.x - size.width / 2, anchor.y - size.height];
+    this.popup?.remove();
+    this.popup = new maplibregl.Popup({ offset, maxWidth: '16rem' })
+      .setLngLat([options.position.lng, options.position.lat])
+      .setDOMContent(content)
+      .addTo(map);
+  }
+}

@@ -1,0 +1,88 @@
+import { MapMarker, MapPolygon, MapView, MapViewOptions, MarkerOptions, PolygonOptions } from './map-view';
+
+export interface DrawnPolygon {
+  readonly options: PolygonOptions;
+  click?: () => void;
+}
+
+/**
+ * An in-memory map for unit tests. Like the real one, a polygon or marker is on the map from the
+ * moment it is added, and handles from before a `clear()` do nothing. `holdAdds` keeps the add
+ * promises pending until `release()`, to order drawing against other events; `holdReady` does
+ * the same for creation.
+ */
+export class MemoryMapView extends MapView {
+  element?: HTMLElement;
+  options?: MapViewOptions;
+  polygons: DrawnPolygon[] = [];
+  markers: MarkerOptions[] = [];
+  /** The title of the information window last opened. */
+  openInfoWindow?: string;
+  created = 0;
+  destroyed = 0;
+  failCreate = false;
+  holdAdds = false;
+  holdReady = false;
+  private generation = 0;
+  private held: (() => void)[] = [];
+  private readyHeld?: () => void;
+
+  create(element: HTMLElement, options: MapViewOptions): Promise<void> {
+    this.destroy();
+    this.created++;
+    if (this.failCreate) return Promise.reject(new Error('no WebGL'));
+    this.element = element;
+    this.options = options;
+    if (!this.holdReady) return Promise.resolve();
+    return new Promise((resolve) => (this.readyHeld = resolve));
+  }
+
+  addPolygon(options: PolygonOptions): Promise<MapPolygon> {
+    const polygon: DrawnPolygon = { options };
+    this.polygons.push(polygon);
+    const generation = this.generation;
+    return this.settle({
+      onClick: (handler) => {
+        if (generation === this.generation) polygon.click = handler;
+      },
+    });
+  }
+
+  addMarker(options: MarkerOptions): Promise<MapMarker> {
+    this.markers.push(options);
+    const generation = this.generation;
+    return this.settle({
+      showInfoWindow: () => {
+        if (generation === this.generation) this.openInfoWindow = options.title;
+      },
+    });
+  }
+
+  clear(): void {
+    this.generation++;
+    this.polygons = [];
+    this.markers = [];
+    this.openInfoWindow = undefined;
+  }
+
+  destroy(): void {
+    if (!this.element) return;
+    this.clear();
+    this.element = undefined;
+    this.destroyed++;
+  }
+
+  /** Lets held adds, and a held creation, finish. */
+  release(): void {
+    this.holdAdds = false;
+    this.holdReady = false;
+    this.readyHeld?.();
+    this.readyHeld = undefined;
+    this.held.splice(0).forEach((run) => run());
+  }
+
+  private settle<T>(handle: T): Promise<T> {
+    if (!this.holdAdds) return Promise.resolve(handle);
+    return new Promise((resolve) => this.held.push(() => resolve(handle)));
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+
+import { member } from '../../shared/reply-members';
+import { RequestFailure, parseJson } from '../request/request-failure';
+import { RequestProvider } from '../request/request.provider';
+import { MapDistance, MapRectangle, toMapDistance, toMapRectangle } from './radon-map-data';
+
+export interface DistancesReply {
+  /** The reply as received, for the log. */
+  readonly reply: unknown;
+  readonly distances: readonly MapDistance[];
+}
+
+/** The radon map's grid sizes and the rectangles of all of them. */
+@Injectable({ providedIn: 'root' })
+export class RadonMapProvider {
+  private readonly request = inject(RequestProvider);
+
+  /** Every grid size's rectangles in the service's order; a `data` that is not a list gives none. */
+  async getAllRectangles(token: string): Promise<MapRectangle[]> {
+    const reply = await this.request.buildGet(this.request.url('mapRectangle/getAllRectangles', { token }), false);
+    const data = member(parseJson(reply), 'data');
+    if (!Array.isArray(data)) return [];
+    return data.map(toMapRectangle).filter((rectangle) => rectangle !== null);
+  }
+
+  /** Fails when the request fails, the reply is not JSON or its `data` is not a list. */
+  async getAllDistances(token: string): Promise<DistancesReply> {
+    const reply = await this.request.buildGet(this.request.url('mapRectangle/getAllDistances', { token }), false);
+    const parsed = parseJson(reply);
+    const data = member(parsed, 'data');
+    if (!Array.isArray(data)) throw new RequestFailure(reply.status, reply.body, 'reply holds no distance list');
+    return { reply: parsed, distances: data.map(toMapDistance).filter((distance) => distance !== null) };
+  }
+}
