@@ -14,6 +14,16 @@ async function openFromMenu(page: Page, entry: string, screen: string): Promise<
   await expect(page.locator(screen).first()).toBeVisible();
 }
 
+/** Taps the middle of the map, where the device's own rectangle lies, below its pin. */
+async function openInformationWindow(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('map-drawn').length), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  const box = (await page.locator('page-radon-map .map-area').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 30, box.y + box.height / 2 + 30);
+  await expect(page.locator('page-radon-map .maplibregl-popup-content')).toBeVisible();
+}
+
 /** Each state a user meets, reached from a fresh page; the audit runs on what it leaves shown. */
 const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
   {
@@ -80,6 +90,34 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
       await openFromMenu(page, 'Alerte', 'page-notification ion-card');
       await page.locator('page-logs ion-segment-button', { hasText: 'Sms' }).click();
       await expect(page.locator('page-sms ion-card').first()).toBeVisible();
+    },
+  },
+  {
+    state: 'radon map with the legend open',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Hartă radon', 'page-radon-map .maplibregl-canvas');
+      await page.getByRole('button', { name: 'Legendă' }).click();
+      await expect(page.locator('ion-popover.legend-popover')).toContainText('Unitatea de măsură');
+    },
+  },
+  {
+    state: 'radon map with an information window open',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Hartă radon', 'page-radon-map .maplibregl-canvas');
+      await openInformationWindow(page);
+    },
+  },
+  {
+    state: 'graphs',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Grafice', 'page-graphic .chart canvas');
+      await expect(page.locator('page-graphic .chart')).toHaveAttribute(
+        'aria-label',
+        /Valorile măsurate \(\d+ valori\)/,
+      );
     },
   },
   {

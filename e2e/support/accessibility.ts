@@ -60,7 +60,9 @@ export function clippedTexts(page: Page): Promise<string[]> {
     const visit = (root: Document | ShadowRoot): void => {
       for (const box of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
         if (box.shadowRoot) visit(box.shadowRoot);
-        if (box.getClientRects().length === 0 || box.scrollWidth <= box.clientWidth + 1) continue;
+        // A box of one pixel holds text for screen readers only (`.visually-hidden`).
+        if (box.clientWidth <= 1 || box.getClientRects().length === 0) continue;
+        if (box.scrollWidth <= box.clientWidth + 1) continue;
         const { overflowX } = getComputedStyle(box);
         if (overflowX === 'visible') continue;
         if ((overflowX === 'auto' || overflowX === 'scroll') && box.tabIndex >= 0) continue;
