@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { DEMO, REST, expect, login, test } from './support/fixtures';
+import { DEMO, REST, expect, expectToastAtBottom, login, pullToRefresh, test } from './support/fixtures';
 
 const PUSH_LOG = `**${REST}/logs/getPushNotificationAlertsForEquipment**`;
 const SMS_LOG = `**${REST}/logs/getSmsAlertsForEquipment**`;
@@ -19,6 +19,8 @@ async function openLogsFromMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button').first().click();
   await page.locator('ion-menu').getByText('Alerte', { exact: true }).click();
   await expect(page.locator('page-logs')).toBeVisible();
+  // Until the menu has closed, its backdrop takes the touches.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** Taps a tab of the logs screen, by its title. */
@@ -93,19 +95,49 @@ test('opentab 1 shows the SMS tab, and the push log is fetched when its tab is f
   expect(requests).toEqual({ push: 1, sms: 1 });
 });
 
-for (const [what, body] of [
-  ['an empty log', '{"data":[]}'],
-  ['a data that is not a list', '{"data":{"insdate":"01/12/2025 10:00"}}'],
-  ['a reply that is not JSON', '<html>oops</html>'],
+for (const [what, body, says] of [
+  ['an empty log', '{"data":[]}', 'Nicio alertă'],
+  ['a data that is not a list', '{"data":{"insdate":"01/12/2025 10:00"}}', 'Nicio alertă'],
+  ['a reply that is not JSON', '<html>oops</html>', 'Alertele nu pot fi încărcate.'],
 ]) {
-  test(`${what} shows no cards`, async ({ page }) => {
+  test(`${what} shows no cards, and says why`, async ({ page }) => {
     await page.route(PUSH_LOG, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     await login(page, DEMO.ana);
     await openLogsFromMenu(page);
-    await expect(page.locator('page-notification ion-spinner')).toHaveCount(0);
+    await expect(page.locator('page-notification')).toContainText(says);
+    await expect(page.locator('page-notification app-alert-log-cards ion-spinner')).toHaveCount(0);
     await expect(page.locator('page-notification ion-card')).toHaveCount(0);
   });
 }
+
+test('a log that fails says so, and a pull to refresh fetches it again', async ({ page }) => {
+  await page.route(SMS_LOG, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>down' }));
+  await login(page, DEMO.ana);
+  await openLogsFromMenu(page);
+  await chooseTab(page, 'Sms');
+  const tab = page.locator('page-sms');
+  await expect(tab.getByRole('alert')).toContainText('Alertele nu pot fi încărcate.');
+
+  await page.unroute(SMS_LOG);
+  await pullToRefresh(page, tab.locator('ion-content'));
+  await expect(tab.locator('ion-card').first()).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+  await expect(tab.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+});
+
+test('a pull that fails keeps the shown log and says so in a toast at the bottom', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await openLogsFromMenu(page);
+  const tab = page.locator('page-notification');
+  await expect(tab.locator('ion-card').first()).toBeVisible();
+  const shown = await tab.locator('ion-card').count();
+
+  await page.route(PUSH_LOG, (route) => route.abort());
+  await pullToRefresh(page, tab.locator('ion-content'));
+  const toast = page.locator('ion-toast').filter({ hasText: 'Alertele nu pot fi încărcate.' });
+  await expectToastAtBottom(page, toast);
+  await expect(tab.locator('ion-card')).toHaveCount(shown);
+});
 
 test('received texts are shown as text, and missing members as nothing', async ({ page }) => {
   const data = [

@@ -102,7 +102,14 @@ test('a notification without a title opens the logs without a dialog', async ({ 
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a notification while logged out opens the logs and confirms with the empty token', async ({ page, request }) => {
+test('a notification while logged out opens the logs, confirms with the empty token and offers the login', async ({
+  page,
+  request,
+}) => {
+  let logRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(`${REST}/logs/`)) logRequests++;
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
   const confirmation = page.waitForRequest((r) => r.url().endsWith(`${REST}/notification/confirm`));
@@ -111,6 +118,13 @@ test('a notification while logged out opens the logs and confirms with the empty
   await expectPushTab(page);
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Alertă');
   await expect.poll(() => confirmations(request, sent.id)).toEqual([expect.objectContaining({ authenticated: false })]);
+
+  // With nobody logged in the tab asks for no log and leads to the login screen.
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('page-notification')).toContainText('Autentificați-vă pentru a vedea alertele.');
+  await page.locator('page-notification').getByRole('button', { name: 'Autentificare' }).click();
+  await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
+  expect(logRequests).toBe(0);
 });
 
 test('markup in a notification is shown as text and never runs', async ({ page, request }) => {

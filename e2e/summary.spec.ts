@@ -1,7 +1,7 @@
 import { Page, Route } from '@playwright/test';
 
 import { SentSummaryEntry, summaryEntry } from '../src/testing/summary-entry';
-import { DEMO, REST, expect, login, test } from './support/fixtures';
+import { DEMO, REST, expect, expectToastAtBottom, login, pullToRefresh, test } from './support/fixtures';
 import { storeSessionText, storedSession } from './support/stored-session';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
@@ -53,6 +53,7 @@ test('the demo user sees every value in the band that the service thresholds giv
   const thresholds = page.waitForResponse(THRESHOLDS);
   const colors = page.waitForResponse(`**${REST}/resultsSummary/sensorColors**`);
   await login(page, DEMO.ana);
+  await expect(page.locator('page-summary section.current .device-line')).toHaveText('Dispozitiv: RD1001');
   const entries = ((await (await summary).json()) as { data: { resultSummary: SentSummaryEntry[] } }).data
     .resultSummary;
   const limits = ((await (await thresholds).json()) as { data: Record<string, { minValue: number; maxValue: number }> })
@@ -274,17 +275,23 @@ test.describe('refreshing', () => {
       await expect.poll(() => sent.map(uid)).toEqual(['RD1001', 'RD1001']);
     });
 
-    test('who picks a device with an empty summary is told, and the previous values stay, no longer refreshed', async ({
+    test('who picks a device with an empty summary is told, and the previous values and their device stay, no longer refreshed', async ({
       page,
     }) => {
       await login(page, DEMO.admin);
       await expect(blocks(page, 'current')).toHaveCount(7);
+      const deviceLine = page.locator('page-summary section.current .device-line');
+      await expect(deviceLine).toHaveText('Dispozitiv: RD1004');
+      await chooseDevice(page, 'RD1002');
+      await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
       const before = await labels(page, 'current');
       await chooseDevice(page, 'RD1003');
       const dialog = page.locator('ion-alert');
       await expect(dialog).toContainText('Senzorul nu transmite date');
       await dialog.getByRole('button', { name: 'Inchide' }).click();
       expect(await labels(page, 'current')).toEqual(before);
+      // The values shown are still the previous device's, and the line says so.
+      await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
       const sent = summaryRequests(page);
       await page.clock.runFor(18_000);
       await page.waitForTimeout(300);
@@ -341,17 +348,10 @@ test('pulling to refresh ends its indicator, and says so in a toast when the loa
   await login(page, DEMO.ana);
   await expect(blocks(page, 'current')).toHaveCount(7);
   await serveSummary(page, '<html>down</html>', 500);
-  const content = await page.locator('page-summary ion-content').boundingBox();
-  const x = content!.x + content!.width / 2;
-  const y = content!.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 30; step++) {
-    await page.mouse.move(x, y + step * 12);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await pullToRefresh(page, page.locator('page-summary ion-content'));
   await expect(page.locator('ion-toast')).toContainText('Datele dispozitivului nu pot fi încărcate!');
+  // Clear of the title bar and its menu button.
+  await expectToastAtBottom(page, page.locator('ion-toast'));
   await expect(page.locator('page-summary ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(blocks(page, 'current')).toHaveCount(7);
 });

@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Locator, Page, expect, test as base } from '@playwright/test';
 
 export interface DemoAccount {
   username: string;
@@ -51,6 +51,28 @@ export async function fillLogin(page: Page, account: DemoAccount): Promise<void>
   await page.locator('input[name=username]').fill(account.username);
   await page.locator('input[name=password]').fill(account.password);
   await page.getByRole('button', { name: 'Autentifică' }).click();
+}
+
+/** Pulls a screen's content down slowly, as a finger would, far enough to start its pull-to-refresh. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 30; step++) {
+    await page.mouse.move(x, y + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** A shown toast sits in the lower half of the screen, clear of the title bar. */
+export async function expectToastAtBottom(page: Page, toast: Locator): Promise<void> {
+  const wrapper = toast.locator('.toast-wrapper');
+  await expect(wrapper).toBeVisible();
+  const box = await wrapper.boundingBox();
+  expect(box!.y).toBeGreaterThan(page.viewportSize()!.height / 2);
 }
 
 export { expect };

@@ -43,4 +43,20 @@ describe('AlertDialogs', () => {
     question.tap('Da');
     expect(onYes).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'a question whose dialog cannot be shown is asked by the browser; answering %j runs "yes" %i times',
+    async (answer, runs) => {
+      vi.spyOn(dialogs, 'show').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+      const onYes = vi.fn();
+      await dialogs.ask('MENU.LOGOUT_ALERT', { title: 'T', message: 'M', yes: 'Y', no: 'N' }, onYes);
+      expect(confirm).toHaveBeenCalledWith('Sunteți sigur ca doriți să vă deconectați?');
+      expect(onYes).toHaveBeenCalledTimes(runs);
+    },
+  );
 });

@@ -24,14 +24,16 @@ export interface FailureMembers {
   readonly button?: string;
 }
 
-/** Shows alert dialogs; their code is fetched with the first one, since most starts show none. */
+const loadAlertController = () => import('@ionic/angular/alert-controller');
+
+/** Shows alert dialogs; their code is fetched after start-up or with the first one, since most starts show none. */
 @Injectable({ providedIn: 'root' })
 export class AlertDialogs {
   private readonly injector = inject(EnvironmentInjector);
   private readonly strings = inject(StringTable);
 
   async show(options: AlertOptions): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await loadAlertController();
     const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
   }
@@ -46,17 +48,32 @@ export class AlertDialogs {
     });
   }
 
-  /** A question from a group's `TITLE`, `MESSAGE`, `YES` and `NO` (`MENU.LOGOUT_ALERT`); "yes" runs `onYes`. */
+  /**
+   * A question from a group's `TITLE`, `MESSAGE`, `YES` and `NO` (`MENU.LOGOUT_ALERT`); "yes" runs `onYes`.
+   * Without the dialog's code (the web build offline before it arrived) the browser's own question stands in.
+   */
   async ask(groupKey: string, fallback: QuestionTexts, onYes: () => void): Promise<void> {
     const texts = await this.group(groupKey);
-    await this.show({
-      header: texts['TITLE'] ?? fallback.title,
-      message: texts['MESSAGE'] ?? fallback.message,
-      buttons: [
-        { text: texts['YES'] ?? fallback.yes, handler: onYes },
-        { text: texts['NO'] ?? fallback.no, role: 'cancel' },
-      ],
-    });
+    const message = texts['MESSAGE'] ?? fallback.message;
+    try {
+      await this.show({
+        header: texts['TITLE'] ?? fallback.title,
+        message,
+        buttons: [
+          { text: texts['YES'] ?? fallback.yes, handler: onYes },
+          { text: texts['NO'] ?? fallback.no, role: 'cancel' },
+        ],
+      });
+    } catch (error) {
+      console.error(error);
+      if (window.confirm(message)) onYes();
+    }
+  }
+
+  /** Fetches and sets up the dialogs' code ahead of the first dialog. */
+  async prefetch(): Promise<void> {
+    const { AlertController } = await loadAlertController();
+    this.injector.get(AlertController);
   }
 
   private group(key: string): Promise<StringGroup> {

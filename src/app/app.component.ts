@@ -18,6 +18,7 @@ import { Shell } from '../platform/shell/shell';
 import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { AlertDialogs } from './alert-dialogs';
+import { CodePrefetch } from './code-prefetch';
 import {
   PageLoader,
   loadAboutPage,
@@ -70,6 +71,7 @@ export class MyApp {
   private readonly alerts = inject(AlertDialogs);
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
+  private readonly prefetch = inject(CodePrefetch);
   private readonly nav = viewChild.required(IonNav);
 
   /** Set only at creation and by the token check; every other change of root goes to the navigation directly. */
@@ -94,7 +96,11 @@ export class MyApp {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.shell.styleStatusBar().catch(() => undefined);
-    void this.checkTokenValidity().then(() => this.shell.hideSplash().catch(() => undefined));
+    void this.checkTokenValidity().then(() => {
+      this.shell.hideSplash().catch(() => undefined);
+      // The first screen's own code has been asked for by now.
+      this.prefetch.start();
+    });
     this.push.start();
   }
 

@@ -12,3 +12,14 @@ export const loadGraphicPage: PageLoader = () => import('../pages/graphic/graphi
 export const loadLogsPage: PageLoader = () => import('../pages/logs/logs.page').then((m) => m.LogsPage);
 export const loadSettingsPage: PageLoader = () => import('../pages/settings/settings.page').then((m) => m.SettingsPage);
 export const loadAboutPage: PageLoader = () => import('../pages/about/about.page').then((m) => m.AboutPage);
+
+/** Every screen's loader: what the app fetches ahead of use. */
+export const allPageLoaders: readonly PageLoader[] = [
+  loadDataInfoPage,
+  loadRadonMapPage,
+  loadSummaryPage,
+  loadGraphicPage,
+  loadLogsPage,
+  loadSettingsPage,
+  loadAboutPage,
+];

@@ -1,31 +1,65 @@
-import { Injectable, Type, reflectComponentType } from '@angular/core';
+import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { PageLoader } from './page-loaders';
+
+export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';
 
 /** The app's navigation root: a screen given here replaces the whole stack with a fresh instance. */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
+  // Static, so that the toast saying that a screen's code did not arrive never needs code of its own to arrive.
+  private readonly toasts = inject(ToastController);
   private nav?: IonNav;
-  private pending?: () => void;
+  /** Replacements asked for before the navigation was attached, in call order. */
+  private pending?: (nav: IonNav) => void;
   private calls = 0;
 
   attach(nav: IonNav): void {
     this.nav = nav;
-    this.pending?.();
+    const pending = this.pending;
     this.pending = undefined;
+    pending?.(nav);
   }
 
-  /** Takes the screen's class, or its loader; the latest call wins when loads overlap. */
-  setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): void {
+  /**
+   * Takes the screen's class, or its loader; the latest call wins when loads overlap. Resolves to whether
+   * the screen became root; a loader that fails says so in a toast. Never rejects.
+   */
+  setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<boolean> {
     const call = ++this.calls;
-    const show = (component: Type<unknown>) => {
-      if (call !== this.calls) return;
-      if (!this.nav) this.pending = () => show(component);
-      else this.nav.setRoot(component, params).catch((error: unknown) => console.error(error));
-    };
-    if (isLoader(page)) page().then(show, (error: unknown) => console.error(error));
-    else show(page);
+    const show = (component: Type<unknown>) =>
+      new Promise<boolean>((resolve) => {
+        const replace = (nav: IonNav) => {
+          if (call !== this.calls) return resolve(false);
+          nav.setRoot(component, params).then(
+            () => resolve(true),
+            (error: unknown) => {
+              console.error(error);
+              resolve(false);
+            },
+          );
+        };
+        const earlier = this.pending;
+        if (this.nav) replace(this.nav);
+        else
+          this.pending = (nav) => {
+            earlier?.(nav);
+            replace(nav);
+          };
+      });
+    if (!isLoader(page)) return show(page);
+    return page().then(show, (error: unknown) => {
+      console.error(error);
+      if (call === this.calls) void this.tellNotLoaded();
+      return false;
+    });
+  }
+
+  private async tellNotLoaded(): Promise<void> {
+    const toast = await this.toasts.create({ message: SCREEN_NOT_LOADED, duration: 3000, position: 'bottom' });
+    await toast.present();
   }
 }
 

@@ -3,6 +3,9 @@ import { Capacitor } from '@capacitor/core';
 
 import { EChartsLineChart } from './chart/echarts-line-chart';
 import { LineChart } from './chart/line-chart';
+import { FileExport } from './file-export/file-export';
+import { NativeFileExport } from './file-export/native-file-export';
+import { WebFileExport } from './file-export/web-file-export';
 import { NativePushClient } from './push/native-push-client';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
@@ -26,5 +29,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: Shell, useClass: native ? NativeShell : WebShell },
     { provide: PushClient, useClass: native ? NativePushClient : WebPushClient },
     { provide: LineChart, useClass: EChartsLineChart },
+    { provide: FileExport, useClass: native ? NativeFileExport : WebFileExport },
   ];
 }

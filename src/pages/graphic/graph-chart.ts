@@ -18,6 +18,7 @@ export const PERIODS = [
 export const GRAPH_CHART = {
   title: 'Valori senzor',
   background: '#FFFDF6',
+  darkBackground: '#1c1b18',
   dateAxisName: 'Data',
   valueAxisName: 'Valoare',
   valueAxisBottom: -1,

@@ -6,6 +6,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ChartPoint } from '../../platform/chart/line-chart';
 import { LineChart } from '../../platform/chart/line-chart';
 import { MemoryLineChart, MemoryLineChartView } from '../../platform/chart/memory-line-chart';
+import { FileExport } from '../../platform/file-export/file-export';
+import { MemoryFileExport } from '../../platform/file-export/memory-file-export';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { TEST_BASE_URL, captureToasts, provideTestApp, settle } from '../../testing/test-app';
 import { GraphicPage } from './graphic.page';
@@ -28,6 +30,7 @@ describe('GraphicPage', () => {
   let page: GraphicPage;
   let http: HttpTestingController;
   let charts: MemoryLineChart;
+  let files: MemoryFileExport;
   let toasts: ToastOptions[];
   let log: ReturnType<typeof vi.spyOn>;
 
@@ -36,7 +39,14 @@ describe('GraphicPage', () => {
     vi.spyOn(console, 'group').mockImplementation(() => undefined);
     vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
     charts = new MemoryLineChart();
-    TestBed.configureTestingModule({ providers: [...provideTestApp(), { provide: LineChart, useValue: charts }] });
+    files = new MemoryFileExport();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(),
+        { provide: LineChart, useValue: charts },
+        { provide: FileExport, useValue: files },
+      ],
+    });
     http = TestBed.inject(HttpTestingController);
     toasts = captureToasts(TestBed.inject(ToastController));
     TestBed.inject(SessionDataProvider).setData('tok', '7', 'RD1', 'USER');
@@ -269,5 +279,54 @@ describe('GraphicPage', () => {
     expect(charts.last!.disposed).toBe(true);
     await answer('sensorThresholds', { data: THRESHOLDS });
     expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
+  });
+  describe('CSV export', () => {
+    const exportButton = (): HTMLIonButtonElement => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-buttons[slot=end] ion-button')!;
+    };
+
+    it('is offered once a chart is drawn, and saves its rows under the pollutant, the period and today', async () => {
+      await open();
+      expect(exportButton().disabled).toBe(true);
+      await answer('sensorThresholds', { data: THRESHOLDS });
+      await answer('graph/weekValues', { data: REPLY });
+      expect(exportButton().disabled).toBe(false);
+
+      vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0), toFake: ['Date'] });
+      await page.exportCsv();
+      vi.useRealTimers();
+      expect(files.saved).toEqual([
+        {
+          name: 'radon-saptamana-2026-12-23.csv',
+          mimeType: 'text/csv',
+          text:
+            'data,valoare_masurata,media_orasului,media_nationala,valoare_de_prag\r\n' +
+            '2019-11-20,,,80,300\r\n' +
+            '2019-11-21,120,90,400,300\r\n' +
+            '2019-11-22,310.5,95,85,300\r\n',
+        },
+      ]);
+    });
+
+    it('names what is drawn while the next pollutant is still loading', async () => {
+      await shown();
+      page.chooseSensor('CO2');
+      page.choosePeriod('an');
+      await page.exportCsv();
+      expect(files.saved[0].name).toMatch(/^radon-saptamana-\d{4}-\d{2}-\d{2}\.csv$/);
+      await answer('graph/weekValues', { data: REPLY });
+      await answer('graph/yearValues', { data: REPLY });
+      await page.exportCsv();
+      expect(files.saved[1].name).toMatch(/^co2-an-/);
+    });
+
+    it('says so when the file cannot be saved', async () => {
+      await shown();
+      files.failWith = new Error('disk full');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await page.exportCsv();
+      expect(toasts.map(({ message }) => message)).toEqual(['Fișierul CSV nu a putut fi salvat.']);
+    });
   });
 });

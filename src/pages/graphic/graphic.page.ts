@@ -9,9 +9,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -19,7 +21,10 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
 
+import { FileExport } from '../../platform/file-export/file-export';
 import { ChartSeries, LineChart, LineChartView, largestShown } from '../../platform/chart/line-chart';
 import { GraphData, GraphPoint } from '../../providers/graph/graph-data';
 import { GraphProvider } from '../../providers/graph/graph.provider';
@@ -27,12 +32,14 @@ import { SessionDataProvider } from '../../providers/session-data/session-data.p
 import { SensorThresholds } from '../../providers/summary/summary-data';
 import { SummaryProvider } from '../../providers/summary/summary.provider';
 import { GRAPH_CHART, PERIODS, SENSORS, chartDescription, shownValues } from './graph-chart';
+import { csvFileName, graphCsv } from './graph-csv';
 import { axisTopFor, thresholdLine, toChartSeries } from './graph-series';
 
 export type GraphSensor = (typeof SENSORS)[number]['value'];
 export type GraphPeriod = (typeof PERIODS)[number]['value'];
 
 const LOAD_FAILED = 'Datele graficului nu pot fi încărcate!';
+const EXPORT_FAILED = 'Fișierul CSV nu a putut fi salvat.';
 
 /** One pollutant of the session's device over a week, a month or a year, against its city, the country and its threshold. */
 @Component({
@@ -44,6 +51,8 @@ const LOAD_FAILED = 'Datele graficului nu pot fi încărcate!';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
+    IonIcon,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -57,6 +66,7 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   private readonly summaryProvider = inject(SummaryProvider);
   private readonly charts = inject(LineChart);
   private readonly toasts = inject(ToastController);
+  private readonly files = inject(FileExport);
   private readonly chartHost = viewChild.required<ElementRef<HTMLElement>>('chartHost');
 
   readonly sensors = SENSORS;
@@ -83,6 +93,9 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
     top: GRAPH_CHART.initialTop as number,
   });
   private series: readonly ChartSeries[] = GRAPH_CHART.series.map(() => []);
+  /** The pollutant and period of the series drawn last, which an export names; none before the first. */
+  private readonly drawnChoice = signal<{ sensor: GraphSensor; period: GraphPeriod } | undefined>(undefined);
+  readonly canExport = computed(() => this.drawnChoice() !== undefined);
   private hasData = false;
   /** Bumped by every reload and by destruction; the reply of an older reload is dropped. */
   private reloads = 0;
@@ -91,6 +104,7 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   private resolveChart!: (chart: LineChartView | undefined) => void;
 
   constructor() {
+    addIcons({ downloadOutline });
     this.chartReady = new Promise((resolve) => (this.resolveChart = resolve));
     void this.getSensorThresholds().then(async (loaded) => {
       if (loaded && !this.destroyed) await this.reloadGraph();
@@ -183,6 +197,7 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
     const national = toChartSeries(this.graphNationalData);
     const threshold = thresholdLine(national, this.sensorThresholds?.[this.sensorToolbar()]?.maxValue);
     this.series = [personal, city, national, threshold];
+    this.drawnChoice.set({ sensor: this.sensorToolbar(), period: this.periodToolbar() });
     this.hasData = true;
     // Series 0 keeps its visibility; the chart takes the new top from the shown series in the same redraw.
     chart.update({ data: this.series, visible: [undefined, false, false, false] });
@@ -205,6 +220,19 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
     const maxVal = Math.max(-1, largestShown(this.series, (index) => chart?.isVisible(index) ?? true) ?? -1);
     console.log('maxVal: ' + maxVal);
     return maxVal;
+  }
+
+  /** Saves the drawn series as a CSV file, one row per date. */
+  async exportCsv(): Promise<void> {
+    const choice = this.drawnChoice();
+    if (!choice) return;
+    const file = { name: csvFileName(choice.sensor, choice.period, new Date()), text: graphCsv(this.series) };
+    try {
+      await this.files.save({ ...file, mimeType: 'text/csv' });
+    } catch (error) {
+      console.error(error);
+      await this.showToast(EXPORT_FAILED);
+    }
   }
 
   private afterLegendToggle(): void {

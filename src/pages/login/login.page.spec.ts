@@ -46,7 +46,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     platform = createTestPlatform();
-    nav = { setRoot: vi.fn() };
+    nav = { setRoot: vi.fn(() => Promise.resolve(true)) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -89,6 +89,22 @@ describe('LoginPage', () => {
     expect(platform.texts.getItem('password')).toBeNull();
     expect(await platform.secrets.get('password')).toBe(secured);
     expect(page.password()).toBe(shown);
+  });
+
+  it('the remember row is a checkbox in step with the box drawn beside it, ticked and unticked by a tap', async () => {
+    platform.texts.setItem('savePass', 'true');
+    const { page, fixture, element } = await create();
+    const box = element.querySelector<HTMLInputElement>('.remember input[type=checkbox]')!;
+    const icon = () => element.querySelector<HTMLIonIconElement>('.remember ion-icon')?.name;
+    expect(box.closest('label')?.textContent).toContain('salvează parola');
+    expect([box.checked, icon()]).toEqual([true, 'checkbox-outline']);
+
+    element.querySelector<HTMLElement>('.remember-row span')!.click();
+    fixture.detectChanges();
+    expect([page.rememberPass(), box.checked, icon()]).toEqual([false, false, 'square-outline']);
+    element.querySelector<HTMLElement>('.remember ion-icon')!.click();
+    fixture.detectChanges();
+    expect([page.rememberPass(), box.checked, icon()]).toEqual([true, true, 'checkbox-outline']);
   });
 
   it('logs in: language, session, remembered credentials, device registration, then the summary', async () => {
@@ -165,6 +181,24 @@ describe('LoginPage', () => {
     expect(session).toEqual(before);
     expect(platform.texts.getItem('savePass')).toBeNull();
     expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+
+  it('a 429 reply says how many minutes to wait, from its Retry-After', async () => {
+    const { page } = await create();
+    void page.login('ana', 'ana-demo');
+    http
+      .expectOne(LOGIN_URL)
+      .flush('{"error":"Too many"}', { status: 429, statusText: 'x', headers: { 'Retry-After': '90' } });
+    await settle();
+    await settle();
+    expect(alerts.map((a) => a.options)).toEqual([
+      {
+        header: 'Eroare',
+        message: 'Prea multe încercări eșuate. Încercați din nou peste 2 minute.',
+        buttons: ['Înapoi'],
+      },
+    ]);
+    expect(page.loading()).toBe(false);
   });
 
   it('cannot be submitted again while a login is under way', async () => {

@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,6 +21,7 @@ import { LoginProvider } from '../../providers/login/login.provider';
 import { RememberedCredentialsProvider } from '../../providers/remembered-credentials/remembered-credentials.provider';
 import { RequestFailure } from '../../providers/request/request-failure';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { lockoutMessage, lockoutMinutes } from './lockout';
 
 const FAILURE_MESSAGES = {
   WRONG_CREDENTIALS: 'Numele de utilizator sau parola sunt greșite',
@@ -43,7 +43,6 @@ const FAILURE_MESSAGES = {
     IonItem,
     IonInput,
     IonIcon,
-    IonLabel,
     IonButton,
     IonSpinner,
   ],
@@ -106,15 +105,25 @@ export class LoginPage {
         (registered) => console.log(registered),
         () => undefined,
       );
-      this.nav.setRoot(this.nextPage);
+      // The summary's code may not arrive (the web build offline): the form is then usable again.
+      if (!(await this.nav.setRoot(this.nextPage))) this.loading.set(false);
     } catch (error) {
       this.loading.set(false);
-      await this.errorAlert(error instanceof RequestFailure && error.status === 401 ? 'WRONG_CREDENTIALS' : 'OTHER');
+      const failure = error instanceof RequestFailure ? error : undefined;
+      if (failure?.status === 429) await this.lockoutAlert(lockoutMinutes(failure.retryAfter));
+      else await this.errorAlert(failure?.status === 401 ? 'WRONG_CREDENTIALS' : 'OTHER');
     }
   }
 
   async errorAlert(message: 'WRONG_CREDENTIALS' | 'OTHER'): Promise<void> {
     const fallback = { title: 'Eroare', message: FAILURE_MESSAGES[message], button: 'Înapoi' };
     await this.alerts.showFailure('LOGIN_PAGE.ERROR_ALERT', fallback, { message, button: 'BACK_BTN' });
+  }
+
+  /** The service refuses every login for a while after repeated failures, even a right one: say how long. */
+  async lockoutAlert(minutes: number): Promise<void> {
+    // The group has no message of its own for this, so the one given here is shown.
+    const fallback = { title: 'Eroare', message: lockoutMessage(minutes), button: 'Înapoi' };
+    await this.alerts.showFailure('LOGIN_PAGE.ERROR_ALERT', fallback, { button: 'BACK_BTN' });
   }
 }

@@ -1,28 +1,37 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 // Subpaths keep these components in the lazily loaded chunk of the logs screen.
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { RootNav } from '../../app/root-nav';
 import { AlertLogEntry, shownValue } from '../../providers/logs/alert-log-entry';
+import { LoginPage } from '../login/login.page';
+import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
 
-/** One card per log entry, in the given order; what the two log tabs show alike. */
+/** One card per log entry, in the given order, or what stands in their place; what the two log tabs show alike. */
 @Component({
   selector: 'app-alert-log-cards',
   templateUrl: './alert-log-cards.component.html',
   styleUrl: './alert-log-cards.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner],
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner, IonButton],
 })
 export class AlertLogCardsComponent {
+  private readonly nav = inject(RootNav);
+
   readonly entries = input.required<readonly AlertLogEntry[]>();
   /** The member holding the alert's text: `notificationMessage` for push, `messageSent` for SMS. */
   readonly messageMember = input.required<'notificationMessage' | 'messageSent'>();
-  readonly loading = input(false);
-  /** Whether the log arrived; an empty log then says so, a failed one shows nothing. */
-  readonly loaded = input(false);
+  readonly status = input.required<AlertLogStatus>();
 
   readonly shown = shownValue;
+  readonly failed = LOG_FAILED;
+
+  openLogin(): void {
+    this.nav.setRoot(LoginPage);
+  }
 }

@@ -1,34 +1,59 @@
-import { Signal, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AlertLogEntry, sortNewestFirst } from '../../providers/logs/alert-log-entry';
+import { SessionData } from '../../providers/session-data/session-data';
 
-/** One alert log as its tab shows it. */
-export interface AlertLogState {
+/** What a log tab shows: a spinner, the cards, "Nicio alertă", the failure, or the way to log in. */
+export type AlertLogStatus = 'loading' | 'shown' | 'empty' | 'failed' | 'loggedOut';
+
+export const LOG_FAILED = 'Alertele nu pot fi încărcate.';
+
+/**
+ * One alert log as its tab shows it, fetched at once for the session's device; made where `inject` works.
+ * Nobody logged in (a notification opened the logs) asks for nothing: the tab offers the login screen.
+ */
+export class AlertLog {
+  private readonly toasts = inject(ToastController);
+  private readonly list = signal<readonly AlertLogEntry[]>([]);
+  private readonly state = signal<AlertLogStatus>('loading');
   /** Newest first. */
-  entries: Signal<readonly AlertLogEntry[]>;
-  loading: Signal<boolean>;
-  /** The log arrived, possibly empty; a failed request never sets it. */
-  loaded: Signal<boolean>;
-}
+  readonly entries = this.list.asReadonly();
+  readonly status = this.state.asReadonly();
+  /** A pull waits for the first answer, and there is nothing to fetch without a login. */
+  readonly canRefresh = computed(() => this.state() !== 'loading' && this.state() !== 'loggedOut');
 
-/** Follows one request for a log; `onArrival` sees the entries in the service's order. */
-export function loadAlertLog(
-  request: Promise<AlertLogEntry[]>,
-  onArrival: (entries: AlertLogEntry[]) => void = () => undefined,
-): AlertLogState {
-  const entries = signal<readonly AlertLogEntry[]>([]);
-  const loading = signal(true);
-  const loaded = signal(false);
-  request
-    .then(
-      (received) => {
-        onArrival(received);
-        entries.set(sortNewestFirst(received));
-        loaded.set(true);
-      },
-      // A failed request leaves the list empty, without telling the user.
-      () => undefined,
-    )
-    .finally(() => loading.set(false));
-  return { entries: entries.asReadonly(), loading: loading.asReadonly(), loaded: loaded.asReadonly() };
+  /** `onArrival` sees each received log in the service's order. */
+  constructor(
+    session: SessionData,
+    private readonly fetch: () => Promise<AlertLogEntry[]>,
+    private readonly onArrival: (entries: AlertLogEntry[]) => void = () => undefined,
+  ) {
+    if (session.role === '') this.state.set('loggedOut');
+    else void this.load();
+  }
+
+  /** A pull-to-refresh: fetches again; a failure keeps a list already shown and says so in a toast. */
+  async refresh(refresher: Pick<HTMLIonRefresherElement, 'complete'>): Promise<void> {
+    const arrived = await this.load();
+    refresher.complete();
+    if (!arrived && this.state() === 'shown') {
+      const toast = await this.toasts.create({ message: LOG_FAILED, duration: 3000, position: 'bottom' });
+      await toast.present();
+    }
+  }
+
+  /** Resolves to whether the log arrived. */
+  private async load(): Promise<boolean> {
+    try {
+      const received = await this.fetch();
+      this.onArrival(received);
+      this.list.set(sortNewestFirst(received));
+      this.state.set(received.length ? 'shown' : 'empty');
+      return true;
+    } catch {
+      if (this.state() !== 'shown') this.state.set('failed');
+      return false;
+    }
+  }
 }

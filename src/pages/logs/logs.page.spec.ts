@@ -1,8 +1,12 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { RootNav } from '../../app/root-nav';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { TEST_BASE_URL, flushReply, provideTestApp, settle } from '../../testing/test-app';
+import { TEST_BASE_URL, captureToasts, flushReply, provideTestApp, settle } from '../../testing/test-app';
+import { LoginPage } from '../login/login.page';
 import { LogsPage } from './logs.page';
 
 const PUSH_LOG = `${TEST_BASE_URL}/logs/getPushNotificationAlertsForEquipment`;
@@ -11,10 +15,10 @@ const SMS_LOG = `${TEST_BASE_URL}/logs/getSmsAlertsForEquipment`;
 describe('LogsPage', () => {
   let http: HttpTestingController;
 
-  async function open(opentab?: unknown) {
+  async function open(opentab?: unknown, role = 'USER') {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(SessionDataProvider).setData('tok', '3', 'RD1001', 'USER');
+    TestBed.inject(SessionDataProvider).setData('tok', '3', 'RD1001', role);
     const fixture = TestBed.createComponent(LogsPage);
     if (opentab !== undefined) fixture.componentRef.setInput('opentab', opentab);
     await render();
@@ -43,6 +47,13 @@ describe('LogsPage', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
+  }
+
+  /** Starts a pull-to-refresh on a tab, as the refresher reports one. */
+  function pull(root: HTMLElement, tab: 'page-notification' | 'page-sms') {
+    const refresher = Object.assign(root.querySelector(`${tab} ion-refresher`)!, { complete: vi.fn() });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    return refresher;
   }
 
   const cards = (root: HTMLElement, tab: 'page-notification' | 'page-sms') =>
@@ -115,25 +126,56 @@ describe('LogsPage', () => {
   );
 
   it.each([
-    ['an empty log', { data: [] }, true],
-    ['a data that is not a list', { data: 'none' }, true],
-    ['a reply that is not JSON', '<html>', false],
-  ])('shows no cards for %s', async (_, reply, saysEmpty) => {
+    ['an empty log', { data: [] }, 'Nicio alertă'],
+    ['a data that is not a list', { data: 'none' }, 'Nicio alertă'],
+    ['a reply that is not JSON', '<html>', 'Alertele nu pot fi încărcate.'],
+  ])('shows no cards for %s, and says why', async (_, reply, says) => {
     const fixture = await open(1);
     const root = fixture.nativeElement as HTMLElement;
     await answer(logRequests(SMS_LOG)[0], reply, fixture);
-    expect(root.querySelectorAll('ion-card')).toHaveLength(0);
-    expect(root.querySelector('ion-spinner')).toBeNull();
-    expect(root.querySelector('.empty-log') !== null).toBe(saysEmpty);
+    expect(root.querySelectorAll('ion-card, app-alert-log-cards ion-spinner')).toHaveLength(0);
+    expect(root.querySelector('.log-state')?.textContent).toContain(says);
   });
 
-  it('shows no cards and says nothing when the request fails', async () => {
+  it('says a failed log could not be loaded, and a pull fetches it again', async () => {
     const fixture = await open();
     const root = fixture.nativeElement as HTMLElement;
     logRequests(PUSH_LOG)[0].flush('', { status: 500, statusText: 'x' });
     await settle();
     fixture.detectChanges();
-    expect(root.querySelectorAll('ion-card, .empty-log, ion-spinner')).toHaveLength(0);
+    expect(root.querySelectorAll('ion-card, app-alert-log-cards ion-spinner')).toHaveLength(0);
+    expect(root.querySelector('[role=alert]')?.textContent).toContain('Alertele nu pot fi încărcate.');
+
+    const refresher = pull(root, 'page-notification');
+    await answer(logRequests(PUSH_LOG)[0], { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5 }] }, fixture);
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(cards(root, 'page-notification')).toEqual([['01/12/2025 10:00', 'Valoare inregistrata: 5', 'Mesaj:']]);
+    expect(root.querySelector('[role=alert]')).toBeNull();
+  });
+
+  it('keeps a shown log when a pull fails, and says so in a toast at the bottom', async () => {
+    const fixture = await open();
+    const root = fixture.nativeElement as HTMLElement;
+    const toasts = captureToasts(TestBed.inject(ToastController));
+    await answer(logRequests(PUSH_LOG)[0], { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5 }] }, fixture);
+
+    const refresher = pull(root, 'page-notification');
+    logRequests(PUSH_LOG)[0].flush('', { status: 0, statusText: '' });
+    await settle();
+    fixture.detectChanges();
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(cards(root, 'page-notification')).toHaveLength(1);
+    expect(toasts).toEqual([expect.objectContaining({ message: 'Alertele nu pot fi încărcate.', position: 'bottom' })]);
+  });
+
+  it('with nobody logged in asks for no log and offers the login screen', async () => {
+    const fixture = await open(undefined, '');
+    const root = fixture.nativeElement as HTMLElement;
+    expect(logRequests(PUSH_LOG)).toEqual([]);
+    expect(root.querySelector('.logged-out')?.textContent).toContain('Autentificați-vă pentru a vedea alertele.');
+    const setRoot = vi.spyOn(TestBed.inject(RootNav), 'setRoot').mockResolvedValue(true);
+    root.querySelector<HTMLElement>('.logged-out ion-button')!.click();
+    expect(setRoot).toHaveBeenCalledWith(LoginPage);
   });
 
   it('logs the SMS entries it received', async () => {

@@ -116,6 +116,7 @@ describe('SummaryPage', () => {
   const blocks = (section: 'current' | 'trend') =>
     Array.from(el().querySelectorAll<HTMLElement>(`section.${section} [role=img]`));
   const labels = (section: 'current' | 'trend') => blocks(section).map((block) => block.getAttribute('aria-label'));
+  const deviceLine = () => el().querySelector('section.current .device-line')?.textContent?.trim();
 
   async function showDemo() {
     open();
@@ -427,17 +428,20 @@ describe('SummaryPage', () => {
       flushReply(first, values([summaryEntry('RADON', 5)]));
       await draw();
       expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+      expect(deviceLine()).toBe('Dispozitiv: RD1003');
       expect(session.getSessionData().sensorId).toBe('RD1003');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
       expect(await answerSummary(values([summaryEntry('RADON', 301)]))).toContain('uid=RD1003');
     });
 
-    it('a chosen device with an empty summary says so and leaves the previous values, no longer refreshed', async () => {
+    it('a chosen device with an empty summary says so and leaves the previous values and their device, no longer refreshed', async () => {
       await showAdmin();
+      expect(deviceLine()).toBe('Dispozitiv: RD1001');
       await choose('RD1003');
       await answerSummary(values([]));
       expect(alerts.slice(1).map((a) => a.options.message)).toEqual(['Senzorul nu transmite date']);
       expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+      expect(deviceLine()).toBe('Dispozitiv: RD1001');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
       expect(summaryRequests()).toHaveLength(0);
     });

@@ -20,6 +20,8 @@ import { SessionDataProvider } from '../../providers/session-data/session-data.p
 import { SummaryEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
+import { ColorScheme } from '../../shared/color-scheme';
+import { colorsForScheme } from './dark-band-colors';
 import { LatestLoadRefresh } from './latest-load-refresh';
 import { SensorTables } from './sensor-tables';
 import { createGrid, gridBlocks, radonBlocks, toHectopascals } from './summary-view';
@@ -55,10 +57,14 @@ export class SummaryPage implements OnDestroy {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(ToastController);
+  private readonly scheme = inject(ColorScheme);
   private readonly tables = new SensorTables(this.summaryProvider);
   private readonly refresh = new LatestLoadRefresh(
-    () => this.summaryProvider.getCurrentValues(this.session.token, this.session.sensorId),
-    (reply) => this.showValues(reply),
+    async () => {
+      const uid = this.session.sensorId;
+      return { uid, reply: await this.summaryProvider.getCurrentValues(this.session.token, uid) };
+    },
+    ({ uid, reply }) => this.showValues(uid, reply),
   );
 
   readonly session = this.sessionData.getSessionData();
@@ -68,12 +74,15 @@ export class SummaryPage implements OnDestroy {
   readonly resultSummaryValues = signal<readonly SummaryEntry[]>([]);
   readonly resultsGrid = computed(() => createGrid(this.resultSummaryValues()));
   readonly uidList = signal<readonly string[]>([]);
+  /** The device whose values are shown: it changes only when values for a device arrive. */
+  readonly shownDevice = signal('');
   /** Values once a load brought some, else a spinner or why none came; `idle` (blank) while none is asked for. */
   readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
   readonly noData = NO_DATA;
 
-  readonly radonView = computed(() => radonBlocks(this.radonValue(), this.standardValues(), this.sensorColors()));
-  readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.sensorColors()));
+  private readonly shownColors = computed(() => colorsForScheme(this.sensorColors(), this.scheme.dark()));
+  readonly radonView = computed(() => radonBlocks(this.radonValue(), this.standardValues(), this.shownColors()));
+  readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.shownColors()));
 
   constructor() {
     this.tables.renew(this.session.token);
@@ -164,18 +173,19 @@ export class SummaryPage implements OnDestroy {
     this.refresh.startTimer();
   }
 
-  /** An empty list leaves the values shown as they were. */
-  private showValues(reply: SummaryReply): 'values' | 'empty' {
+  /** An empty list leaves the values shown as they were, and whose they are. */
+  private showValues(uid: string, reply: SummaryReply): 'values' | 'empty' {
     console.log(reply.data);
     const [first, ...rest] = reply.resultSummary;
     if (first === undefined) return 'empty';
+    this.shownDevice.set(uid);
     this.radonValue.set({ ...first });
     this.resultSummaryValues.set(rest.map(toHectopascals));
     return 'values';
   }
 
   private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 }

@@ -11,10 +11,11 @@ import {
   TooltipComponent,
   TooltipComponentOption,
 } from 'echarts/components';
+import { EffectRef, Injector, Signal, effect, untracked } from '@angular/core';
 import { ComposeOption, ECharts, format, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
-import { ChartChange, LineChartSetup, LineChartView } from './line-chart';
+import { ChartChange, ChartSeries, LineChartSetup, LineChartView } from './line-chart';
 
 use([
   LineSeries,
@@ -46,18 +47,28 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export class EChartsLineChartView implements LineChartView {
   private readonly chart: ECharts;
   private readonly visible: boolean[];
+  /** The series as last given: a change of theme draws the chart afresh from them. */
+  private readonly data: ChartSeries[];
   private readonly resizes: ResizeObserver;
   private readonly legendListeners: (() => void)[] = [];
+  private readonly followScheme: EffectRef;
+  private dark: boolean;
   private top: number;
 
+  /** `dark` is the phone's scheme: ECharts' dark theme with the setup's own series colours. */
   constructor(
     host: HTMLElement,
     private readonly setup: LineChartSetup,
+    dark: Signal<boolean>,
+    injector: Injector,
   ) {
     this.visible = setup.series.map(() => true);
+    this.data = setup.series.map(() => []);
     this.top = setup.valueAxisTop(undefined);
-    this.chart = init(host, null, { renderer: 'canvas' });
+    this.dark = untracked(dark);
+    this.chart = init(host, this.dark ? 'dark' : null, { renderer: 'canvas' });
     this.chart.setOption(this.initialOption());
+    this.followScheme = effect(() => this.showScheme(dark()), { injector, manualCleanup: true });
     this.chart.on('legendselectchanged', (event) => {
       const selected = (event as { selected?: Record<string, boolean> }).selected ?? {};
       setup.series.forEach(({ name }, index) => (this.visible[index] = selected[name] !== false));
@@ -74,15 +85,11 @@ export class EChartsLineChartView implements LineChartView {
       this.visible[index] = visible;
       selected[this.setup.series[index].name] = visible;
     });
+    change.data?.forEach((data, index) => {
+      if (data) this.data[index] = data;
+    });
     // One setOption, so that new data and visibility cost one redraw.
-    this.chart.setOption({
-      series: this.setup.series.map((_, index) => {
-        const data = change.data?.[index];
-        // ECharts keeps the pairs as given and never writes to them.
-        return data ? { data: data as unknown as number[][] } : {};
-      }),
-      legend: { selected },
-    } satisfies Option);
+    this.chart.setOption({ series: this.seriesData(change.data ?? []), legend: { selected } } satisfies Option);
   }
 
   isVisible(index: number): boolean {
@@ -98,16 +105,50 @@ export class EChartsLineChartView implements LineChartView {
   }
 
   dispose(): void {
+    this.followScheme.destroy();
     this.resizes.disconnect();
     this.chart.dispose();
+  }
+
+  private showScheme(dark: boolean): void {
+    if (dark === this.dark) return;
+    this.dark = dark;
+    this.chart.setTheme(dark ? 'dark' : 'default');
+    // The new theme starts from the first option: data and visibility are given again.
+    const selected = Object.fromEntries(this.setup.series.map(({ name }, index) => [name, this.visible[index]]));
+    const { backgroundColor, legend } = this.schemeOption();
+    this.chart.setOption({ backgroundColor, series: this.seriesData(this.data), legend: { ...legend, selected } });
+  }
+
+  private seriesData(data: readonly (ChartSeries | undefined)[]): LineSeriesOption[] {
+    return this.setup.series.map((_, index) => {
+      const points = data[index];
+      // ECharts keeps the pairs as given and never writes to them.
+      return points ? { data: points as unknown as number[][] } : {};
+    });
+  }
+
+  /** The background, and a hidden series' legend entry dimmed towards it so that it reads as off. */
+  private schemeOption(): { backgroundColor: string; legend: LegendComponentOption } {
+    return {
+      backgroundColor: this.dark ? this.setup.darkBackground : this.setup.background,
+      legend: { inactiveColor: this.dark ? '#55544f' : '#ccc' },
+    };
   }
 
   private initialOption(): Option {
     const { setup } = this;
     return {
-      backgroundColor: setup.background,
+      ...this.schemeOption(),
       title: { text: setup.title, left: 8, top: 8, textStyle: { fontSize: 15 } },
-      legend: { top: 36, left: 'center', icon: 'roundRect', itemWidth: 18, itemHeight: 12 },
+      legend: {
+        ...this.schemeOption().legend,
+        top: 36,
+        left: 'center',
+        icon: 'roundRect',
+        itemWidth: 18,
+        itemHeight: 12,
+      },
       grid: { left: 8, right: 28, top: 112, bottom: 48 },
       tooltip: { trigger: 'axis', confine: true, formatter: tooltipText },
       // 'none': zooming into a stretch of time leaves the value axis as the shown series set it.

@@ -11,6 +11,8 @@ export interface SeriesLook {
 export interface LineChartSetup {
   readonly title: string;
   readonly background: string;
+  /** The background under the phone's dark scheme, where the axes and texts turn light. */
+  readonly darkBackground: string;
   readonly dateAxisName: string;
   readonly valueAxisName: string;
   readonly valueAxisBottom: number;

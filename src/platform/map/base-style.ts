@@ -1,5 +1,10 @@
 import type { FeatureCollection } from 'geojson';
-import type { StyleSpecification } from 'maplibre-gl';
+import type {
+  BackgroundLayerSpecification,
+  FillLayerSpecification,
+  LineLayerSpecification,
+  StyleSpecification,
+} from 'maplibre-gl';
 
 /** Sources that the map view fills with its polygons and markers. */
 export const POLYGON_SOURCE = 'polygons';
@@ -8,15 +13,60 @@ export const MARKER_SOURCE = 'markers';
 export const POLYGON_FILL_LAYER = 'polygon-fill';
 
 const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
-const SEA = '#c9dde8';
-const LAND = '#efece4';
-const HOME = '#faf9f5';
+/** The base map's colours: the country stands out from its neighbours, its outline from both. */
+export interface BasePalette {
+  readonly sea: string;
+  readonly land: string;
+  readonly home: string;
+  readonly border: string;
+  readonly homeBorder: string;
+}
+
+export const LIGHT_PALETTE: BasePalette = {
+  sea: '#c9dde8',
+  land: '#efece4',
+  home: '#faf9f5',
+  border: '#a3a9ad',
+  homeBorder: '#5f6b73',
+};
+
+export const DARK_PALETTE: BasePalette = {
+  sea: '#13222c',
+  land: '#25282b',
+  home: '#34383c',
+  border: '#5d656b',
+  homeBorder: '#c3ccd2',
+};
+
+/** Sea, land and borders: the layers whose paint a change of scheme replaces. */
+export function paletteLayers(
+  palette: BasePalette,
+): [BackgroundLayerSpecification, FillLayerSpecification, LineLayerSpecification] {
+  return [
+    { id: 'sea', type: 'background', paint: { 'background-color': palette.sea } },
+    {
+      id: 'land',
+      type: 'fill',
+      source: 'countries',
+      paint: { 'fill-color': ['case', ['get', 'home'], palette.home, palette.land] },
+    },
+    {
+      id: 'borders',
+      type: 'line',
+      source: 'countries',
+      paint: {
+        'line-color': ['case', ['get', 'home'], palette.homeBorder, palette.border],
+        'line-width': ['case', ['get', 'home'], 1.5, 0.8],
+      },
+    },
+  ];
+}
 
 /**
  * A base map that needs no tile server: sea, the country and its neighbours from a small bundled
  * GeoJSON, then the layers the view draws on. No text is drawn, so no glyphs are fetched.
  */
-export function baseStyle(countriesUrl: string): StyleSpecification {
+export function baseStyle(countriesUrl: string, palette = LIGHT_PALETTE): StyleSpecification {
   return {
     version: 8,
     sources: {
@@ -25,22 +75,7 @@ export function baseStyle(countriesUrl: string): StyleSpecification {
       [MARKER_SOURCE]: { type: 'geojson', data: empty() },
     },
     layers: [
-      { id: 'sea', type: 'background', paint: { 'background-color': SEA } },
-      {
-        id: 'land',
-        type: 'fill',
-        source: 'countries',
-        paint: { 'fill-color': ['case', ['get', 'home'], HOME, LAND] },
-      },
-      {
-        id: 'borders',
-        type: 'line',
-        source: 'countries',
-        paint: {
-          'line-color': ['case', ['get', 'home'], '#5f6b73', '#a3a9ad'],
-          'line-width': ['case', ['get', 'home'], 1.5, 0.8],
-        },
-      },
+      ...paletteLayers(palette),
       {
         id: POLYGON_FILL_LAYER,
         type: 'fill',

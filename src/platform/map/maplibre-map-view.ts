@@ -1,8 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, effect, inject } from '@angular/core';
 import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import * as maplibregl from 'maplibre-gl';
 
-import { MARKER_SOURCE, POLYGON_FILL_LAYER, POLYGON_SOURCE, baseStyle } from './base-style';
+import { ColorScheme } from '../../shared/color-scheme';
+import {
+  BasePalette,
+  DARK_PALETTE,
+  LIGHT_PALETTE,
+  MARKER_SOURCE,
+  POLYGON_FILL_LAYER,
+  POLYGON_SOURCE,
+  baseStyle,
+  paletteLayers,
+} from './base-style';
 import { MapMarker, MapPolygon, MapView, MapViewOptions, MarkerIcon, MarkerOptions, PolygonOptions } from './map-view';
 import { loadStylesheet } from './stylesheet';
 
@@ -12,6 +22,9 @@ const STYLESHEET_URL = 'maplibre-gl.css';
 const COUNTRIES_URL = 'assets/geo/countries.geojson';
 /** Put on the performance timeline when the map is idle with everything added so far drawn: for profiling. */
 export const MAP_DRAWN_MARK = 'map-drawn';
+
+type PaintProperty = Parameters<maplibregl.Map['setPaintProperty']>[1];
+const paletteOf = (dark: boolean): BasePalette => (dark ? DARK_PALETTE : LIGHT_PALETTE);
 
 type PolygonFeature = Feature<Polygon, { fill: string; stroke: string; strokeWidth: number }>;
 type DrawnSource = typeof POLYGON_SOURCE | typeof MARKER_SOURCE;
@@ -39,6 +52,12 @@ export class MapLibreMapView extends MapView {
   private readonly changed = new Set<DrawnSource>();
   /** Markers waiting for their icon. */
   private markersLoading = 0;
+  private readonly scheme = inject(ColorScheme);
+
+  constructor() {
+    super();
+    effect(() => this.repaint(this.scheme.dark()));
+  }
 
   async create(element: HTMLElement, options: MapViewOptions): Promise<void> {
     this.destroy();
@@ -48,7 +67,7 @@ export class MapLibreMapView extends MapView {
     maplibregl.setWorkerUrl(new URL(WORKER_URL, document.baseURI).href);
     const map = new maplibregl.Map({
       container: element,
-      style: baseStyle(new URL(COUNTRIES_URL, document.baseURI).href),
+      style: baseStyle(new URL(COUNTRIES_URL, document.baseURI).href, paletteOf(this.scheme.dark())),
       center: [options.target.lng, options.target.lat],
       zoom: options.zoom,
       pitch: options.tilt,
@@ -136,6 +155,17 @@ export class MapLibreMapView extends MapView {
     this.map = undefined;
   }
 
+  /** Sea, land and borders follow the phone's scheme while the map is shown. */
+  private repaint(dark: boolean): void {
+    const map = this.map;
+    if (!map?.isStyleLoaded()) return;
+    for (const layer of paletteLayers(paletteOf(dark))) {
+      for (const [property, value] of Object.entries(layer.paint ?? {})) {
+        map.setPaintProperty(layer.id, property as PaintProperty, value);
+      }
+    }
+  }
+
   /** Sends the changed sources to the map in the next frame; an unchanged one is not tiled again. */
   private scheduleDraw(...sources: DrawnSource[]): void {
     sources.forEach((source) => this.changed.add(source));
@@ -174,6 +204,8 @@ export class MapLibreMapView extends MapView {
     const content = document.createElement('div');
     content.textContent = options.title;
     content.style.whiteSpace = 'pre-line';
+    // The window stays white in the dark scheme, so its text must not take the page's light colour.
+    content.style.color = '#1f1f1f';
     const size = options.icon?.size;
     const anchor = options.infoWindowAnchor ?? (size && { x: size.width / 2, y: 0 });
     // The icon stands on its lower edge's middle; the window points at the anchor within it.

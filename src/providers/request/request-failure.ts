@@ -1,9 +1,13 @@
-/** Why a request ended without a usable reply: the HTTP status (0 when no reply came) and the reply's body text. */
+/**
+ * Why a request ended without a usable reply: the HTTP status (0 when no reply came), the reply's body text,
+ * and its `Retry-After` header as sent (a refused login says when to try again), or null.
+ */
 export class RequestFailure extends Error {
   constructor(
     readonly status: number,
     readonly body: string,
     message = `${status} status code detected`,
+    readonly retryAfter: string | null = null,
   ) {
     super(message);
     this.name = 'RequestFailure';

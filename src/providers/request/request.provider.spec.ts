@@ -132,6 +132,15 @@ describe('RequestProvider', () => {
     it('carries the reply body of a failure to the caller', async () => {
       const failure = await fail(false, 401, '{"error":"wrong"}');
       expect(failure.body).toBe('{"error":"wrong"}');
+      expect(failure.retryAfter).toBeNull();
+    });
+
+    it("carries a refusal's Retry-After header to the caller", async () => {
+      const reply = provider.buildPost(provider.url('login/authenticate'), {}, false);
+      http
+        .expectOne(`${BASE}/login/authenticate`)
+        .flush('{"error":"Too many"}', { status: 429, statusText: 'x', headers: { 'Retry-After': '90' } });
+      await expect(reply).rejects.toMatchObject({ status: 429, retryAfter: '90' });
     });
   });
 

@@ -85,7 +85,8 @@ export function redactToken(text: string): string {
 
 function toFailure(error: unknown): RequestFailure {
   if (error instanceof HttpErrorResponse) {
-    return new RequestFailure(error.status, typeof error.error === 'string' ? error.error : '');
+    const body = typeof error.error === 'string' ? error.error : '';
+    return new RequestFailure(error.status, body, undefined, error.headers.get('Retry-After'));
   }
   return new RequestFailure(0, '');
 }

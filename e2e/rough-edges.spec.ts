@@ -1,0 +1,151 @@
+import { Page } from '@playwright/test';
+
+import { DEMO, REST, expect, fillLogin, test } from './support/fixtures';
+import { RunningService, startService } from './support/service';
+import { storeSessionText } from './support/stored-session';
+
+const MENU = [
+  ['Interpretarea datelor', 'page-data-info'],
+  ['Hartă radon', 'page-radon-map'],
+  ['Sumar', 'page-summary'],
+  ['Grafice', 'page-graphic'],
+  ['Alerte', 'page-logs'],
+  ['Setări', 'page-settings'],
+  ['Despre', 'page-about'],
+] as const;
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-nav ion-menu-button').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Resolves once the page has fetched no further script for a moment. */
+async function waitForScriptsSettled(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scripts();
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+}
+
+/** Resolves once the background fetch of every screen's code is over: the dialogs come last. */
+async function waitForCodeFetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
+  await waitForScriptsSettled(page);
+}
+
+test.describe('with the service stopped after start-up', () => {
+  let service: RunningService | undefined;
+  test.afterEach(async () => {
+    await service?.stop();
+    service = undefined;
+  });
+
+  test('every menu entry still opens its screen, and log-out works', async ({ page }) => {
+    service = await startService();
+    await page.goto(service.origin);
+    await fillLogin(page, DEMO.ana);
+    await expect(page.locator('page-summary')).toBeVisible();
+    await waitForCodeFetched(page);
+    await service.stop();
+    service = undefined;
+
+    for (const [entry, screen] of MENU) {
+      await openMenu(page);
+      await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+      await expect(page.locator(`ion-nav > ${screen}`)).toBeVisible();
+      // A screen whose data cannot arrive says so in a dialog; close it to go on.
+      const dialog = page.locator('ion-alert');
+      if (await dialog.isVisible()) await dialog.getByRole('button').last().click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('ion-toast', { hasText: 'Ecranul nu poate fi deschis' })).toHaveCount(0);
+    }
+
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Deconectare', { exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Da' }).click();
+    await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
+  });
+});
+
+test('a screen whose code cannot be fetched says so in a toast, and the login can be tried again', async ({ page }) => {
+  // A stored token makes the start-up check ask the service; held, it keeps the background fetch from starting.
+  await storeSessionText(
+    page,
+    JSON.stringify({ token: 'old', userId: '1', sensorId: 'x', role: 'USER', deviceId: '' }),
+  );
+  await page.route(`**${REST}/authenthicate/checkToken**`, () => undefined);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
+  // What the framework fetches for itself at start-up has arrived; only the screens' code has not.
+  await waitForScriptsSettled(page);
+  await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+
+  await fillLogin(page, DEMO.ana);
+  const toast = page.locator('ion-toast', { hasText: 'Ecranul nu poate fi deschis. Verificați conexiunea.' });
+  await expect(toast).toBeVisible();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Autentifică' })).toBeEnabled();
+
+  await page.unroute('**/*.js');
+  await page.getByRole('button', { name: 'Autentifică' }).click();
+  await expect(page.locator('page-summary')).toBeVisible();
+});
+
+test.describe('with a service that allows two failed logins', () => {
+  let service: RunningService | undefined;
+  test.afterEach(async () => {
+    await service?.stop();
+    service = undefined;
+  });
+
+  test('a locked-out login, even with the right password, says how many minutes to wait', async ({ page }) => {
+    service = await startService({ QV_RATE_LIMIT: '2' });
+    await page.goto(service.origin);
+    const dialog = page.locator('ion-alert');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await fillLogin(page, { ...DEMO.ana, password: 'wrong' });
+      await expect(dialog).toContainText('Numele de utilizator sau parola sunt greșite');
+      await dialog.getByRole('button', { name: 'Înapoi' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    const refusal = page.waitForResponse(`**${REST}/login/authenticate`);
+    await fillLogin(page, DEMO.ana);
+    const reply = await refusal;
+    expect(reply.status()).toBe(429);
+    const minutes = Math.max(1, Math.ceil(Number(await reply.headerValue('Retry-After')) / 60));
+    await expect(dialog).toContainText(`Prea multe încercări eșuate. Încercați din nou peste ${minutes} minute.`);
+    await dialog.getByRole('button', { name: 'Înapoi' }).click();
+    await expect(page.getByRole('button', { name: 'Autentifică' })).toBeEnabled();
+  });
+});
+
+test('the remember row is a checkbox to assistive technology, ticked by a tap or the space key, and keeps no highlight', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const remember = page.getByRole('checkbox', { name: 'salvează parola' });
+  await expect(remember).not.toBeChecked();
+  const row = page.locator('page-login .remember');
+  const background = () =>
+    row.evaluate((item) => getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).backgroundColor);
+  const resting = await background();
+
+  await page.getByText('salvează parola').click();
+  await expect(remember).toBeChecked();
+  await expect(row.locator('ion-icon')).toHaveJSProperty('name', 'checkbox-outline');
+  await page.waitForTimeout(500);
+  expect(await background()).toBe(resting);
+
+  await remember.focus();
+  await page.keyboard.press('Space');
+  await expect(remember).not.toBeChecked();
+  await expect(row.locator('ion-icon')).toHaveJSProperty('name', 'square-outline');
+});

@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AlertDialogs } from './alert-dialogs';
+import { allPageLoaders } from './page-loaders';
+
+/** Fetches the code that the first screen did not need, so that the app goes on working without the service. */
+@Injectable({ providedIn: 'root' })
+export class CodePrefetch {
+  private readonly alerts = inject(AlertDialogs);
+
+  /** Once the browser is idle, one piece after another; a piece that fails is fetched again on first use. */
+  start(): void {
+    whenIdle(() => void this.fetchAll());
+  }
+
+  private async fetchAll(): Promise<void> {
+    const pieces: (() => Promise<unknown>)[] = [...allPageLoaders, () => this.alerts.prefetch()];
+    for (const load of pieces) await load().catch(() => undefined);
+  }
+}
+
+function whenIdle(run: () => void): void {
+  // Safari has no idle callback.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
