@@ -123,6 +123,16 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    state: 'logs, a push log that failed to load',
+    reach: async (page) => {
+      await page.route(`**${REST}/logs/getPushNotificationAlertsForEquipment**`, (route) =>
+        route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal error</html>' }),
+      );
+      await login(page, DEMO.ana);
+      await openFromMenu(page, 'Alerte', 'page-notification .failed-log');
+    },
+  },
+  {
     state: 'settings, with a validation toast',
     reach: async (page) => {
       await login(page, DEMO.ana);
@@ -169,14 +179,17 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
   },
 ];
 
-test.describe('no serious or critical finding of the accessibility engine', () => {
-  for (const { state, reach } of STATES) {
-    test(state, async ({ page }) => {
-      await reach(page);
-      await expectAccessible(page, state);
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`no serious or critical finding of the accessibility engine, ${colorScheme} theme`, () => {
+    for (const { state, reach } of STATES) {
+      test(state, async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        await reach(page);
+        await expectAccessible(page, `${state}, ${colorScheme}`);
+      });
+    }
+  });
+}
 
 test.describe('at 200% text size', () => {
   for (const { state, reach } of STATES) {
