@@ -14,16 +14,18 @@ export interface RunningService {
 export const PUSH_KEY = 'e2e-push-key';
 
 /**
- * Starts the reference service on a free loopback port with a fresh database and the built app;
+ * Starts the reference service on a free loopback port (or `env.QV_PORT`) with a fresh database
+ * (or `env.QV_DB_PATH`) and the built app;
  * `entry` may name another copy of its start file (a benchmark's earlier version).
  */
 export async function startService(
   env: Record<string, string> = {},
   entry = 'server/src/main.ts',
 ): Promise<RunningService> {
-  const port = await freePort();
+  // A given QV_PORT lets a test start the service again where the page expects it.
+  const port = env['QV_PORT'] ? Number(env['QV_PORT']) : await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
-  const dbPath = join(dir, 'quorvel.db');
+  const dbPath = env['QV_DB_PATH'] ?? join(dir, 'quorvel.db');
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: {
       ...process.env,

@@ -31,11 +31,29 @@ const loadAlertController = () => import('@ionic/angular/alert-controller');
 export class AlertDialogs {
   private readonly injector = inject(EnvironmentInjector);
   private readonly strings = inject(StringTable);
+  private standingAlone = false;
 
+  /** Shows nothing while a dialog shown by `showAlone` is open. */
   async show(options: AlertOptions): Promise<void> {
+    if (this.standingAlone) return;
+    await this.present(options);
+  }
+
+  /** A dialog that stands for every failure of one cause: the dialogs asked for while it is open are dropped. */
+  async showAlone(options: AlertOptions): Promise<void> {
+    this.standingAlone = true;
+    try {
+      await (await this.present(options)).onDidDismiss();
+    } finally {
+      this.standingAlone = false;
+    }
+  }
+
+  private async present(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { AlertController } = await loadAlertController();
     const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
+    return alert;
   }
 
   /** A one-button dialog from a string-table group's `TITLE`, `MESSAGE` and `BUTTON` (`MY_RESULTS.ERROR`). */

@@ -31,6 +31,7 @@ import {
 } from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from './root-nav';
+import { SessionGuard } from './session-guard';
 
 const LOGOUT_QUESTION = {
   title: 'Deconectare',
@@ -89,6 +90,7 @@ export class MyApp {
   ];
 
   constructor() {
+    inject(SessionGuard).start();
     afterNextRender(() => this.rootNav.attach(this.nav()));
     void this.initializeApp();
   }

@@ -6,6 +6,12 @@ import { LineChart } from './chart/line-chart';
 import { FileExport } from './file-export/file-export';
 import { NativeFileExport } from './file-export/native-file-export';
 import { WebFileExport } from './file-export/web-file-export';
+import { AppVisibility } from './app-visibility/app-visibility';
+import { NativeAppVisibility } from './app-visibility/native-app-visibility';
+import { WebAppVisibility } from './app-visibility/web-app-visibility';
+import { Connectivity } from './connectivity/connectivity';
+import { NativeConnectivity } from './connectivity/native-connectivity';
+import { WebConnectivity } from './connectivity/web-connectivity';
 import { NativePushClient } from './push/native-push-client';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
@@ -30,5 +36,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: PushClient, useClass: native ? NativePushClient : WebPushClient },
     { provide: LineChart, useClass: EChartsLineChart },
     { provide: FileExport, useClass: native ? NativeFileExport : WebFileExport },
+    { provide: AppVisibility, useClass: native ? NativeAppVisibility : WebAppVisibility },
+    { provide: Connectivity, useClass: native ? NativeConnectivity : WebConnectivity },
   ];
 }

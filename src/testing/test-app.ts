@@ -9,6 +9,10 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import ro from '../assets/i18n/ro.json';
+import { AppVisibility } from '../platform/app-visibility/app-visibility';
+import { FakeAppVisibility } from '../platform/app-visibility/fake-app-visibility';
+import { Connectivity } from '../platform/connectivity/connectivity';
+import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
 import { SecureStore } from '../platform/secure-store/secure-store';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { KeyValueStore } from '../platform/storage/key-value-store';
@@ -25,6 +29,8 @@ export interface TestPlatform {
   texts: MemoryTextStore;
   secrets: MemorySecureStore;
   shell: { styleStatusBar: () => Promise<void>; hideSplash: () => Promise<void>; openUrl: () => Promise<void> };
+  visibility: FakeAppVisibility;
+  connectivity: FakeConnectivity;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -37,6 +43,8 @@ export function createTestPlatform(): TestPlatform {
       hideSplash: vi.fn(() => Promise.resolve()),
       openUrl: vi.fn(() => Promise.resolve()),
     },
+    visibility: new FakeAppVisibility(),
+    connectivity: new FakeConnectivity(),
   };
 }
 
@@ -55,6 +63,8 @@ export function provideTestApp(platform: TestPlatform = createTestPlatform()): (
     { provide: TextStore, useValue: platform.texts },
     { provide: SecureStore, useValue: platform.secrets },
     { provide: Shell, useValue: platform.shell },
+    { provide: AppVisibility, useValue: platform.visibility },
+    { provide: Connectivity, useValue: platform.connectivity },
   ];
 }
 

@@ -16,13 +16,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertDialogs } from '../../app/alert-dialogs';
 import { KeyboardScrollDirective } from '../../app/keyboard-scroll.directive';
 import { StringGroup, StringTable } from '../../app/string-table';
+import { AppVisibility } from '../../platform/app-visibility/app-visibility';
+import { Connectivity } from '../../platform/connectivity/connectivity';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { SummaryEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { ColorScheme } from '../../shared/color-scheme';
 import { colorsForScheme } from './dark-band-colors';
+import { DataAge } from './data-age';
+import { DataAgeLineComponent } from './data-age-line.component';
 import { LatestLoadRefresh } from './latest-load-refresh';
+import { OfflineBannerComponent } from './offline-banner.component';
 import { SensorTables } from './sensor-tables';
 import { createGrid, gridBlocks, radonBlocks, toHectopascals } from './summary-view';
 
@@ -48,6 +53,8 @@ const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot f
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
+    DataAgeLineComponent,
+    OfflineBannerComponent,
   ],
 })
 export class SummaryPage implements OnDestroy {
@@ -59,12 +66,15 @@ export class SummaryPage implements OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly scheme = inject(ColorScheme);
   private readonly tables = new SensorTables(this.summaryProvider);
+  /** When the values shown arrived and whether they are old. */
+  readonly age = new DataAge(inject(Connectivity), () => this.refresh.refreshNow());
   private readonly refresh = new LatestLoadRefresh(
     async () => {
       const uid = this.session.sensorId;
       return { uid, reply: await this.summaryProvider.getCurrentValues(this.session.token, uid) };
     },
     ({ uid, reply }) => this.showValues(uid, reply),
+    { visibility: inject(AppVisibility), period: () => this.age.check(), outcome: (o) => this.age.note(o) },
   );
 
   readonly session = this.sessionData.getSessionData();
@@ -101,6 +111,12 @@ export class SummaryPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.refresh.destroy();
+    this.age.destroy();
+  }
+
+  /** A section's name: its heading, and the old mark while the values are old. */
+  labelledBy(heading: string): string {
+    return this.age.old() ? `${heading} summary-old` : heading;
   }
 
   showDeviceList(): boolean {

@@ -144,6 +144,14 @@ describe('RequestProvider', () => {
     });
   });
 
+  it('carries the Retry-After header of a refused request to the caller', async () => {
+    const reply = provider.buildGet(provider.url('resultsSummary/getSummary', { token: 't' }), false);
+    http
+      .expectOne((r) => r.url.includes('getSummary'))
+      .flush('{"error":"busy"}', { status: 429, statusText: 'x', headers: { 'Retry-After': '7' } });
+    await expect(reply).rejects.toMatchObject({ status: 429, retryAfter: '7' });
+  });
+
   it('a body that is not JSON is a parse failure with the reply status', () => {
     expect(() => parseJson({ status: 200, body: '<html>' })).toThrow(RequestFailure);
   });

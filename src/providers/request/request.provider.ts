@@ -14,6 +14,9 @@ export interface RequestProviderOptions {
 
 export type QueryValues = Readonly<Record<string, string>>;
 
+/** The login's own 401 means wrong credentials, not an ended session. */
+const LOGIN_PATH = 'login/authenticate';
+
 /** `handleError` of a request whose caller reports its failure itself: the request layer logs nothing. */
 export const LEAVE_FAILURE_TO_CALLER = false;
 
@@ -23,6 +26,7 @@ export class RequestProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionDataProvider);
   private readonly baseUrl = inject(SERVICE_BASE_URL);
+  private sessionRejected?: (token: string) => void;
 
   /**
    * `{base}/<path>?name=value&...`, each value encoded on its own so that a value holding
@@ -43,6 +47,14 @@ export class RequestProvider {
     return this.request({ method: 'POST', url, data: content }, true, handleError);
   }
 
+  /**
+   * Told of every 401 but the login's own, with the token the session had when the request was sent:
+   * the session's end is decided above this layer.
+   */
+  onSessionRejected(listener: (token: string) => void): void {
+    this.sessionRejected = listener;
+  }
+
   getHeaders(isJson: boolean): HttpHeaders {
     return isJson ? new HttpHeaders({ 'Content-Type': 'application/json' }) : new HttpHeaders();
   }
@@ -51,6 +63,7 @@ export class RequestProvider {
     const method = options.method ?? 'GET';
     let url = options.url ?? '';
     if (method === 'GET') url += `${url.includes('?') ? (url.endsWith('&') ? '' : '&') : '?'}__ts=${Date.now()}`;
+    const sentWith = this.session.getSessionData().token;
     try {
       const reply = await firstValueFrom(
         this.http.request(method, url, {
@@ -63,6 +76,7 @@ export class RequestProvider {
       return { status: reply.status, body: reply.body ?? '' };
     } catch (error) {
       const failure = toFailure(error);
+      if (failure.status === 401 && !url.startsWith(this.url(LOGIN_PATH))) this.sessionRejected?.(sentWith);
       if (handleError) this.handleError(failure, url);
       throw failure;
     }
