@@ -63,6 +63,25 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    state: 'summary offline, with its banner',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await expect(page.locator('page-summary section.current')).toBeVisible();
+      await page.context().setOffline(true);
+      await expect(page.getByRole('status').filter({ hasText: 'Fără legătură cu serviciul.' })).toBeVisible();
+    },
+  },
+  {
+    state: 'the session expiry dialog',
+    reach: async (page) => {
+      await login(page, DEMO.ana);
+      await page.route(`**${REST}/resultsSummary/getSummary**`, (route) =>
+        route.fulfill({ status: 401, json: { error: 'Unauthorized' } }),
+      );
+      await expect(dialog(page)).toContainText('Sesiunea a expirat. Autentificați-vă din nou.', { timeout: 15_000 });
+    },
+  },
+  {
     state: "summary, the administrators' device dialog",
     reach: async (page) => {
       await login(page, DEMO.admin);
@@ -266,8 +285,12 @@ test.describe('what screen readers are told', () => {
     await block.evaluate((element) => element.setAttribute('data-seen', ''));
     await expect(block).toHaveAttribute('aria-label', /^Radon 101 Bq\/m\^3, /, { timeout: 10_000 });
     await expect(block).toHaveAttribute('data-seen', '');
+    expect(
+      await block.evaluate((element) => !!element.closest('[aria-live], [role=status], [role=alert], [role=log]')),
+    ).toBe(false);
+    // The screen's one live region, the offline banner, stays silent while values arrive.
     const live = page.locator('page-summary').locator('[aria-live], [role=status], [role=alert], [role=log]');
-    await expect(live).toHaveCount(0);
+    expect(await live.allTextContents()).toEqual(['']);
   });
 });
 
