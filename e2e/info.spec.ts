@@ -60,15 +60,14 @@ test('each recommendations card opens and closes by itself, with its pictures', 
 });
 
 test('the tab titles stay empty until the string table has loaded', async ({ page }) => {
-  await login(page, DEMO.ana);
+  // The Romanian table ships inside the app; a user of another language waits for that table's file.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/i18n/ro.json*', async (route) => {
+  await page.route('**/assets/i18n/en.json*', async (route) => {
     await held;
     await route.continue();
   });
-  await page.reload();
-  await expect(page.locator('page-summary')).toBeVisible();
+  await login(page, DEMO.mihai);
   // The menu's own labels wait for the same table, so its first entry is chosen by place.
   await page.locator('ion-menu-button').first().click();
   await page.locator('ion-menu ion-item').first().click();

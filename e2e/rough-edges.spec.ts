@@ -74,7 +74,9 @@ test.describe('with the service stopped after start-up', () => {
   });
 });
 
-test('a screen whose code cannot be fetched says so in a toast, and the login can be tried again', async ({ page }) => {
+test('a screen whose code cannot be fetched says so in a toast, and opens once the code can be fetched', async ({
+  page,
+}) => {
   // A stored token makes the start-up check ask the service; held, it keeps the background fetch from starting.
   await storeSessionText(
     page,
@@ -82,20 +84,22 @@ test('a screen whose code cannot be fetched says so in a toast, and the login ca
   );
   await page.route(`**${REST}/authenthicate/checkToken**`, () => undefined);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
-  // What the framework fetches for itself at start-up has arrived; only the screens' code has not.
+  await fillLogin(page, DEMO.ana);
+  await expect(page.locator('page-summary')).toBeVisible();
+  // What the framework and the summary screen fetch for themselves has arrived; the other screens' code has not.
   await waitForScriptsSettled(page);
   await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
 
-  await fillLogin(page, DEMO.ana);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
   const toast = page.locator('ion-toast', { hasText: 'Ecranul nu poate fi deschis. Verificați conexiunea.' });
   await expect(toast).toBeVisible();
-  await expect(page.locator('page-login')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Autentifică' })).toBeEnabled();
+  await expect(page.locator('page-summary')).toBeVisible();
 
   await page.unroute('**/*.js');
-  await page.getByRole('button', { name: 'Autentifică' }).click();
-  await expect(page.locator('page-summary')).toBeVisible();
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await expect(page.locator('page-settings')).toBeVisible();
 });
 
 test.describe('with a service that allows two failed logins', () => {

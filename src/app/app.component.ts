@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Type, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -32,6 +41,7 @@ import {
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from './root-nav';
 import { SessionGuard } from './session-guard';
+import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {
   title: 'Deconectare',
@@ -73,12 +83,15 @@ export class MyApp {
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
   private readonly prefetch = inject(CodePrefetch);
+  private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
 
   /** Set only at creation and by the token check; every other change of root goes to the navigation directly. */
   readonly rootPage = signal<Type<unknown>>(LoginPage);
   readonly session = inject(SessionDataProvider).getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
+  /** Set once the first screen is in and drawn: the menu's code, and the next screen's, wait until then. */
+  readonly firstScreenShown = signal(false);
   readonly pages: readonly MenuEntry[] = [
     { title: 'MENU.DATA_INFO', load: loadDataInfoPage },
     { title: 'MENU.NATIONAL_RESULTS', load: loadRadonMapPage },
@@ -103,7 +116,9 @@ export class MyApp {
       // The first screen's own code has been asked for by now.
       this.prefetch.start();
     });
-    this.push.start();
+    // Just after the first frame is drawn: its connection is no part of that frame, and the token
+    // it brings is wanted by the time a user has typed their way to a login.
+    afterNextRender(() => setTimeout(() => this.push.start()), { injector: this.injector });
   }
 
   async checkTokenValidity(): Promise<void> {
@@ -125,6 +140,12 @@ export class MyApp {
   async onNavChange(): Promise<void> {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
+    if (this.firstScreenShown()) return;
+    whenIdle(() => {
+      this.firstScreenShown.set(true);
+      // A login leads to the summary: its code comes first, before the rest is prefetched.
+      if (this.activePage() === LoginPage) loadSummaryPage().catch(() => undefined);
+    });
   }
 
   async logout(): Promise<void> {

@@ -8,11 +8,11 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideIonic } from './provide-ionic';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { providePlatform } from '../platform/platform-providers';
 import { DEFAULT_LANGUAGE } from './string-table';
+import { STRING_FILES, StringTableLoader } from './string-table-loader';
 
 /** The app's wiring: one instance of each service, the platform layers, the string table's files. */
 export const appConfig: ApplicationConfig = {
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
     }),
     ...providePlatform(),
     // Keeps the web build's own files for opening without the service; registered once start-up is done.

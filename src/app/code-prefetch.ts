@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AlertDialogs } from './alert-dialogs';
 import { allPageLoaders } from './page-loaders';
+import { whenIdle } from './when-idle';
 
 /** Fetches the code that the first screen did not need, so that the app goes on working without the service. */
 @Injectable({ providedIn: 'root' })
@@ -17,10 +18,4 @@ export class CodePrefetch {
     const pieces: (() => Promise<unknown>)[] = [...allPageLoaders, () => this.alerts.prefetch()];
     for (const load of pieces) await load().catch(() => undefined);
   }
-}
-
-function whenIdle(run: () => void): void {
-  // Safari has no idle callback.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 1000);
 }

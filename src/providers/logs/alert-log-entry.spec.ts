@@ -34,13 +34,20 @@ describe('sortNewestFirst', () => {
     expect(sortNewestFirst(entries).map((entry) => entry.sensorValue)).toEqual(['newest', 'a', 'b', 'u1', 'u2', 'u3']);
   });
 
-  it('reads the date in the phone time zone', () => {
-    expect(insdateTime('15/11/2025 08:05')).toBe(new Date(2025, 10, 15, 8, 5).getTime());
-  });
+  it.each(['15/11/2025 08:05', '29/02/2024 23:59', '01/01/2026 00:00'])(
+    'reads %s in the phone time zone',
+    (insdate) => {
+      const [day, month, year, hours, minutes] = insdate.split(/[/ :]/).map(Number);
+      expect(insdateTime(insdate)).toBe(new Date(year, month - 1, day, hours, minutes).getTime());
+    },
+  );
 
   it.each([
     ['a date that does not exist', '31/02/2025 10:00'],
     ['hour 24', '15/11/2025 24:00'],
+    ['minute 60', '15/11/2025 08:60'],
+    ['month 13', '15/13/2025 08:05'],
+    ['day 00', '00/11/2025 08:05'],
     ['a two-digit year', '15/11/25 08:05'],
     ['one-digit day', '1/12/2025 10:00'],
     ['another format', '2025-11-15 08:05'],

@@ -1,5 +1,3 @@
-import { isValid, parse } from 'date-fns';
-
 /** One element of a log reply's `data` list; members are as the service sent them. */
 export interface AlertLogEntry {
   insdate?: unknown;
@@ -10,14 +8,18 @@ export interface AlertLogEntry {
   messageSent?: unknown;
 }
 
-const INSDATE = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
+const INSDATE = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/;
 
 /** `insdate` (DD/MM/YYYY HH:mm, phone's time zone) in ms since the epoch, or `undefined` when it cannot be read. */
 export function insdateTime(insdate: unknown): number | undefined {
-  // date-fns alone would also take "1/12/25" as the year 25.
-  if (typeof insdate !== 'string' || !INSDATE.test(insdate)) return undefined;
-  const time = parse(insdate, 'dd/MM/yyyy HH:mm', new Date());
-  return isValid(time) ? time.getTime() : undefined;
+  const parts = typeof insdate === 'string' ? INSDATE.exec(insdate) : null;
+  if (!parts) return undefined;
+  const [day, month, year, hours, minutes] = parts.slice(1).map(Number);
+  if (hours > 23 || minutes > 59) return undefined;
+  const time = new Date(year, month - 1, day, hours, minutes);
+  // `Date` rolls 31/02 over into March; such a day does not exist.
+  const exists = time.getFullYear() === year && time.getMonth() === month - 1 && time.getDate() === day;
+  return exists ? time.getTime() : undefined;
 }
 
 /**

@@ -20,6 +20,10 @@ const LOGIN_PATH = 'login/authenticate';
 /** `handleError` of a request whose caller reports its failure itself: the request layer logs nothing. */
 export const LEAVE_FAILURE_TO_CALLER = false;
 
+// Made once: headers are immutable, and a refresh every few seconds need not rebuild them.
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+const NO_HEADERS = new HttpHeaders();
+
 /** The one door to the monitoring service: builds, sends and routes the failures of every request. */
 @Injectable({ providedIn: 'root' })
 export class RequestProvider {
@@ -56,7 +60,7 @@ export class RequestProvider {
   }
 
   getHeaders(isJson: boolean): HttpHeaders {
-    return isJson ? new HttpHeaders({ 'Content-Type': 'application/json' }) : new HttpHeaders();
+    return isJson ? JSON_HEADERS : NO_HEADERS;
   }
 
   async request(options: RequestProviderOptions, isJson: boolean, handleError = true): Promise<ServiceReply> {

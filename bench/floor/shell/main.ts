@@ -1,0 +1,81 @@
+// The bare reference for the app's cold start: Angular and Ionic with the same shell (side menu,
+// navigation root, header, two inputs, a button) and nothing else: no string table, no services.
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { provideIonic } from '../../../src/app/provide-ionic';
+
+@Component({
+  selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>Autentificare</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-list lines="full">
+        <ion-item><ion-input name="username" aria-label="Username" placeholder="Username"></ion-input></ion-item>
+        <ion-item>
+          <ion-input name="password" type="password" aria-label="Password" placeholder="Password"></ion-input>
+        </ion-item>
+      </ion-list>
+      <ion-button expand="block" class="login-button">Autentifică</ion-button>
+    </ion-content>
+  `,
+})
+export class FloorLoginPage {}
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav],
+  template: `
+    <ion-app>
+      <ion-menu contentId="main-content">
+        <ion-header>
+          <ion-toolbar><ion-title>Meniu</ion-title></ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <ion-list>
+            @for (title of menu; track title) {
+              <ion-item button
+                ><ion-label>{{ title }}</ion-label></ion-item
+              >
+            }
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+      <ion-nav id="main-content" [root]="root" [swipeGesture]="false"></ion-nav>
+    </ion-app>
+  `,
+})
+export class FloorApp {
+  readonly root = FloorLoginPage;
+  readonly menu = [
+    'Interpretarea datelor',
+    'Hartă radon',
+    'Sumar',
+    'Grafice',
+    'Alerte',
+    'Setări',
+    'Despre',
+    'Deconectare',
+  ];
+}
+
+bootstrapApplication(FloorApp, {
+  providers: [provideZonelessChangeDetection(), provideIonic({ useSetInputAPI: true })],
+}).catch((error: unknown) => console.error(error));
