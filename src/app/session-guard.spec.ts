@@ -50,7 +50,9 @@ describe('SessionGuard', () => {
     get('resultsSummary/sensorColors');
     answer401('');
     await settle();
-    expect(alerts.map((a) => a.options)).toEqual([{ message: SESSION_EXPIRED, buttons: ['Ok'] }]);
+    expect(alerts.map((a) => a.options)).toEqual([
+      { message: SESSION_EXPIRED, buttons: ['Ok'], htmlAttributes: { 'aria-label': 'Sesiune expirată' } },
+    ]);
     expect(nav.setRoot.mock.calls).toEqual([[LoginPage]]);
     expect(session.getSessionData()).toEqual({ token: '', userId: '', sensorId: '', role: '', deviceId: 'push-1' });
   });

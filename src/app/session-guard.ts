@@ -30,7 +30,8 @@ export class SessionGuard {
     // A fresh login screen, filled as the remembered credentials say; the old root and its timer go with it.
     this.rootNav.setRoot(LoginPage);
     this.alerts
-      .showAlone({ message: SESSION_EXPIRED, buttons: ['Ok'] })
+      // Without a title, the dialog's spoken name is given apart.
+      .showAlone({ message: SESSION_EXPIRED, buttons: ['Ok'], htmlAttributes: { 'aria-label': 'Sesiune expirată' } })
       .catch((error: unknown) => console.error(error));
   }
 }

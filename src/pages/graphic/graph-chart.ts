@@ -46,3 +46,20 @@ export function chartDescription({ series, visible, top }: DrawnChart): string {
   const range = `Axa ${GRAPH_CHART.valueAxisName} de la ${GRAPH_CHART.valueAxisBottom} la ${+top.toFixed(2)}.`;
   return `${GRAPH_CHART.title}. ${shown.length ? `Afișate: ${shown.join(', ')}.` : 'Nicio serie afișată.'} ${range}`;
 }
+
+/** A shown series' latest and largest value, as the chart's table for screen readers gives them. */
+export interface ShownValues {
+  readonly name: string;
+  readonly latest: number;
+  readonly largest: number;
+}
+
+/** The latest (by time) and the largest value of every shown series that has points, in series order. */
+export function shownValues({ series, visible }: DrawnChart): ShownValues[] {
+  return GRAPH_CHART.series.flatMap(({ name }, index) => {
+    const points = series[index] ?? [];
+    if (!visible[index] || points.length === 0) return [];
+    const latest = points.reduce((last, point) => (point[0] >= last[0] ? point : last));
+    return [{ name, latest: latest[1], largest: Math.max(...points.map(([, value]) => value)) }];
+  });
+}

@@ -162,6 +162,31 @@ describe('GraphicPage', () => {
     expect(described()).toBe('Valori senzor. Nicio serie afișată. Axa Valoare de la -1 la -1.05.');
   });
 
+  it('the legend buttons show and hide series as legend taps do, and the table lists the shown ones', async () => {
+    const chart = await shown();
+    const view = fixture.nativeElement as HTMLElement;
+    const pressed = () => {
+      fixture.detectChanges();
+      return Array.from(view.querySelectorAll('.legend-keys button')).map((b) => b.getAttribute('aria-pressed'));
+    };
+    const rows = () =>
+      Array.from(view.querySelectorAll('table tbody tr')).map((row) =>
+        Array.from(row.children).map((cell) => cell.textContent?.trim()),
+      );
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
+    expect(rows()).toEqual([['Valorile măsurate', '310.5', '310.5']]);
+
+    (view.querySelectorAll('.legend-keys button')[2] as HTMLButtonElement).click();
+    expect(chart.visible).toEqual([true, false, true, false]);
+    expect(chart.valueAxisTop()).toBeCloseTo(420);
+    expect(pressed()).toEqual(['true', 'false', 'true', 'false']);
+    expect(rows()).toEqual([
+      ['Valorile măsurate', '310.5', '310.5'],
+      ['Media nationala', '85', '400'],
+    ]);
+    expect(described()).toContain('Media nationala (3 valori)');
+  });
+
   it('a change of selector reloads; series 0 keeps its visibility and the others are hidden again', async () => {
     const chart = await shown();
     chart.tapLegend(0);

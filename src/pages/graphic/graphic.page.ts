@@ -31,7 +31,7 @@ import { GraphProvider } from '../../providers/graph/graph.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { SensorThresholds } from '../../providers/summary/summary-data';
 import { SummaryProvider } from '../../providers/summary/summary.provider';
-import { GRAPH_CHART, PERIODS, SENSORS, chartDescription } from './graph-chart';
+import { GRAPH_CHART, PERIODS, SENSORS, chartDescription, shownValues } from './graph-chart';
 import { csvFileName, graphCsv } from './graph-csv';
 import { axisTopFor, thresholdLine, toChartSeries } from './graph-series';
 
@@ -82,6 +82,11 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
 
   /** What the chart shows, said in words for screen readers (the chart itself is a picture). */
   readonly description = computed(() => chartDescription(this.drawn()));
+  /** The table beside the chart for screen readers, and the legend's entries as buttons for the keyboard. */
+  readonly shownValues = computed(() => shownValues(this.drawn()));
+  readonly legend = computed(() =>
+    GRAPH_CHART.series.map(({ name }, index) => ({ name, index, shown: this.drawn().visible[index] ?? false })),
+  );
   private readonly drawn = signal({
     series: [] as readonly ChartSeries[],
     visible: [] as readonly boolean[],
@@ -120,10 +125,7 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
     if (chart && this.destroyed) chart.dispose();
     else if (chart) {
       this.sensorGraph = chart;
-      chart.onLegendToggle(() => {
-        this.getMaxValueFromGraphData();
-        this.showDrawn();
-      });
+      chart.onLegendToggle(() => this.afterLegendToggle());
       this.showDrawn();
     }
     this.resolveChart(this.destroyed ? undefined : chart);
@@ -204,6 +206,14 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
     console.log({ name: GRAPH_CHART.series[0].name, data: personal }, { name: GRAPH_CHART.series[1].name, data: city });
   }
 
+  /** Shows or hides a series as a tap on its legend entry does. */
+  toggleSeries(index: number): void {
+    const chart = this.sensorGraph;
+    if (!chart) return;
+    chart.update({ visible: this.series.map((_, each) => (each === index ? !chart.isVisible(index) : undefined)) });
+    this.afterLegendToggle();
+  }
+
   /** The largest value among the shown series, -1 when none shows one. */
   getMaxValueFromGraphData(): number {
     const chart = this.sensorGraph;
@@ -223,6 +233,11 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
       console.error(error);
       await this.showToast(EXPORT_FAILED);
     }
+  }
+
+  private afterLegendToggle(): void {
+    this.getMaxValueFromGraphData();
+    this.showDrawn();
   }
 
   private showDrawn(): void {

@@ -73,6 +73,8 @@ export class RadonMapPage implements OnDestroy {
   /** The map view, once it is ready to draw on. */
   map?: MapView;
   readonly loading = signal(false);
+  /** The text of the information window last opened, said by screen readers as it opens. */
+  readonly announcement = signal('');
 
   /** Bumped by entering, leaving and destruction: steps of an older load stop. */
   private entry = 0;
@@ -185,15 +187,19 @@ export class RadonMapPage implements OnDestroy {
       fillColor: colorCode,
     });
     if (drawing !== this.drawing) return;
+    const title = rectangleTitle(averageRadonValue, noOfMeasurements);
     const marker = await map.addMarker({
       position: pinPosition(corners),
-      title: rectangleTitle(averageRadonValue, noOfMeasurements),
+      title,
       icon: PIN,
       infoWindowAnchor: PIN_INFO_ANCHOR,
       flat: true,
     });
     if (drawing !== this.drawing) return;
-    polygon.onClick(() => marker.showInfoWindow());
+    polygon.onClick(() => {
+      marker.showInfoWindow();
+      this.announcement.set(title);
+    });
   }
 
   async showDistancesAlert(): Promise<void> {
@@ -209,7 +215,12 @@ export class RadonMapPage implements OnDestroy {
   }
 
   async presentPopover(): Promise<void> {
-    const popover = await this.popovers.create({ component: PopoverPage, cssClass: 'legend-popover', arrow: false });
+    const popover = await this.popovers.create({
+      component: PopoverPage,
+      cssClass: 'legend-popover',
+      arrow: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Legendă' },
+    });
     await popover.present();
   }
 

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { KeyboardScrollDirective } from '../../app/keyboard-scroll.directive';
 import { LogsProvider } from '../../providers/logs/logs.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { AlertLogCardsComponent } from '../logs/alert-log-cards.component';
@@ -14,7 +15,7 @@ import { AlertLog } from '../logs/alert-log-state';
   templateUrl: './sms.page.html',
   styleUrl: './sms.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, AlertLogCardsComponent],
+  imports: [IonContent, KeyboardScrollDirective, IonRefresher, IonRefresherContent, AlertLogCardsComponent],
 })
 export class SmsPage {
   private readonly logs = inject(LogsProvider);

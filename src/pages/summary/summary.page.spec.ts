@@ -406,6 +406,7 @@ describe('SummaryPage', () => {
         { type: 'radio', label: 'RD1002', value: 'RD1002', checked: false },
         { type: 'radio', label: 'RD1003', value: 'RD1003', checked: false },
       ]);
+      expect(alerts[0].options.htmlAttributes).toEqual({ 'aria-label': 'Listă dispozitive' });
     });
 
     it('says so when the device list did not arrive', async () => {

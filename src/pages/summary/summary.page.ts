@@ -14,6 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertDialogs } from '../../app/alert-dialogs';
+import { KeyboardScrollDirective } from '../../app/keyboard-scroll.directive';
 import { StringGroup, StringTable } from '../../app/string-table';
 import { AppVisibility } from '../../platform/app-visibility/app-visibility';
 import { Connectivity } from '../../platform/connectivity/connectivity';
@@ -48,6 +49,7 @@ const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot f
     IonButton,
     IonTitle,
     IonContent,
+    KeyboardScrollDirective,
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
@@ -162,7 +164,10 @@ export class SummaryPage implements OnDestroy {
   async UIDAlert(): Promise<void> {
     const current = this.session.sensorId;
     const ids = this.uidList();
+    const texts = await this.strings.group('MY_RESULTS').catch((): StringGroup => ({}));
     await this.alerts.show({
+      // A dialog without a title takes its spoken name from the button that opened it.
+      htmlAttributes: { 'aria-label': texts['SHOW_DEVICES_BUTTON'] ?? 'Listă dispozitive' },
       message: ids.length ? undefined : 'Lista dispozitivelor nu este disponibilă.',
       inputs: ids.map((id) => ({ type: 'radio' as const, label: id, value: id, checked: id === current })),
       buttons: [{ text: 'Ok', handler: (chosen: unknown) => this.chooseDevice(chosen) }],

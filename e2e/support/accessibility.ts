@@ -1,0 +1,83 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect } from '@playwright/test';
+
+type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** One line per finding: its impact, rule, help text and where it was found. */
+function describe(finding: Finding): string {
+  const where = finding.nodes.map((node) => node.target.join(' >>> ')).join(' | ');
+  return `${finding.impact} ${finding.id}: ${finding.help} [${where}]`;
+}
+
+/** Resolves once no finite animation or transition is running, so overlays are audited as they rest. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
+ * Runs the accessibility engine over what the page shows now: fails on any serious or critical
+ * finding, and prints the lesser ones under the state's name.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await animationsSettled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const finding of violations.filter((each) => !BLOCKING.has(each.impact ?? ''))) {
+    console.log(`[${state}] ${describe(finding)}`);
+  }
+  expect(violations.filter((each) => BLOCKING.has(each.impact ?? '')).map(describe), state).toEqual([]);
+}
+
+/** Enlarges every text that the app sizes relatively, as a phone's font setting does. */
+export async function enlargeText(page: Page, percent: number): Promise<void> {
+  await page.addStyleTag({ content: `html { font-size: ${percent}% !important; }` });
+}
+
+/**
+ * The shown boxes, shadow trees included, that clip text sideways: text cut off or ending in an
+ * ellipsis, or a layout wider than the screen. A scrolling box that takes the keyboard focus
+ * keeps its text reachable and is left out.
+ */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    /** The text nodes that render inside `node`, through shadow trees and slots. */
+    const textsIn = (node: Node): Text[] => {
+      if (node instanceof Text) return [node];
+      const children =
+        node instanceof HTMLSlotElement
+          ? node.assignedNodes({ flatten: true })
+          : Array.from(((node as Element).shadowRoot ?? node).childNodes);
+      return children.flatMap(textsIn);
+    };
+    const clipped: string[] = [];
+    const visit = (root: Document | ShadowRoot): void => {
+      for (const box of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (box.shadowRoot) visit(box.shadowRoot);
+        // A box of one pixel holds text for screen readers only (`.visually-hidden`).
+        if (box.clientWidth <= 1 || box.getClientRects().length === 0) continue;
+        if (box.scrollWidth <= box.clientWidth + 1) continue;
+        const { overflowX } = getComputedStyle(box);
+        if (overflowX === 'visible') continue;
+        if ((overflowX === 'auto' || overflowX === 'scroll') && box.tabIndex >= 0) continue;
+        const edge = box.getBoundingClientRect();
+        const cut = textsIn(box).filter((text) => {
+          if (!text.data.trim()) return false;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return Array.from(range.getClientRects()).some((r) => r.left < edge.left - 1 || r.right > edge.right + 1);
+        });
+        if (cut.length)
+          clipped.push(`${box.localName}.${box.classList[0] ?? ''}: "${cut[0].data.trim().slice(0, 40)}"`);
+      }
+    };
+    visit(document);
+    return clipped;
+  });
+}
