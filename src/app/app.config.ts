@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   isDevMode,
@@ -20,7 +20,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true }),
-    provideHttpClient(withFetch()),
+    // The XMLHttpRequest backend: a reply costs the main thread less than the fetch backend's stream reading.
+    provideHttpClient(),
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
       loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
