@@ -68,6 +68,36 @@ describe('SummaryPage live data', () => {
   const sectionNames = () =>
     Array.from(el().querySelectorAll('section')).map((s) => s.getAttribute('aria-labelledby')?.split(' '));
 
+  it('a refresh writes only into the blocks whose values changed', async () => {
+    const list = (co2: number) => ({
+      data: {
+        resultSummary: [summaryEntry('RADON', 120, 110), summaryEntry('CO2', co2, 700), summaryEntry('VOC', 3, 2)],
+      },
+    });
+    const refresh = async (body: unknown) => {
+      vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+      flushReply(summaryRequests()[0]!, body);
+      await draw();
+    };
+    await refresh(list(800));
+    const written = new Set<string | null>();
+    const observer = new MutationObserver((records) => {
+      for (const { target } of records) {
+        const block = (target instanceof Element ? target : target.parentElement)?.closest('[role=img]');
+        if (block) written.add(block.getAttribute('aria-label'));
+      }
+    });
+    observer.observe(el(), { subtree: true, childList: true, characterData: true, attributes: true });
+
+    await refresh(list(800));
+    await settle();
+    expect([...written]).toEqual([]);
+    await refresh(list(900));
+    await settle();
+    observer.disconnect();
+    expect([...written]).toEqual(['CO2 900 ppm']);
+  });
+
   it('says under "Valori curente" when the values shown arrived, to the second', async () => {
     expect(ageLine()).toBe('Actualizat la 12:00:00');
     await period(200);

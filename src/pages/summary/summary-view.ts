@@ -173,3 +173,27 @@ function entryView(
 ): EntryView {
   return { current: valueView(entry, thresholds, colors), trend: trendView(entry, caption, thresholds, colors) };
 }
+
+/**
+ * `next`, with each block that reads as in `previous` kept as the very object shown, so that a
+ * refresh bringing the same values leaves those blocks' bindings and DOM untouched.
+ */
+export function keepShownBlocks(previous: EntryView | undefined, next: EntryView | undefined): EntryView | undefined {
+  if (!previous || !next) return next;
+  const current = sameMembers(previous.current, next.current) ? previous.current : next.current;
+  const trend = sameMembers(previous.trend, next.trend) ? previous.trend : next.trend;
+  return current === previous.current && trend === previous.trend ? previous : { current, trend };
+}
+
+/** The grid's `keepShownBlocks`, cell by cell. */
+export function keepShownGrid(
+  previous: readonly (readonly (EntryView | undefined)[])[] | undefined,
+  next: (EntryView | undefined)[][],
+): (EntryView | undefined)[][] {
+  return next.map((row, r) => row.map((cell, c) => keepShownBlocks(previous?.[r]?.[c], cell)));
+}
+
+function sameMembers<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}

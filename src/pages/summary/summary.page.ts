@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { StringGroup, StringTable } from '../../app/string-table';
 import { AppVisibility } from '../../platform/app-visibility/app-visibility';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { SummaryEntry } from '../../providers/summary/summary-data';
+import { SummaryEntry, sameEntries, sameEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { ColorScheme } from '../../shared/color-scheme';
@@ -29,7 +29,15 @@ import { DataAgeLineComponent } from './data-age-line.component';
 import { LatestLoadRefresh } from './latest-load-refresh';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { SensorTables } from './sensor-tables';
-import { createGrid, gridBlocks, radonBlocks, toHectopascals } from './summary-view';
+import {
+  EntryView,
+  createGrid,
+  gridBlocks,
+  keepShownBlocks,
+  keepShownGrid,
+  radonBlocks,
+  toHectopascals,
+} from './summary-view';
 
 const NO_DATA = 'Senzorul nu transmite date';
 const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', button: 'Închide' };
@@ -81,8 +89,9 @@ export class SummaryPage implements OnDestroy {
   readonly session = this.sessionData.getSessionData();
   readonly sensorColors = this.tables.colors.asReadonly();
   readonly standardValues = this.tables.thresholds.asReadonly();
-  readonly radonValue = signal<SummaryEntry | undefined>(undefined);
-  readonly resultSummaryValues = signal<readonly SummaryEntry[]>([]);
+  // A refresh that brings the same values changes nothing downstream.
+  readonly radonValue = signal<SummaryEntry | undefined>(undefined, { equal: sameEntry });
+  readonly resultSummaryValues = signal<readonly SummaryEntry[]>([], { equal: sameEntries });
   readonly resultsGrid = computed(() => createGrid(this.resultSummaryValues()));
   readonly uidList = signal<readonly string[]>([]);
   /** The device whose values are shown: it changes only when values for a device arrive. */
@@ -92,8 +101,14 @@ export class SummaryPage implements OnDestroy {
   readonly noData = NO_DATA;
 
   private readonly shownColors = computed(() => colorsForScheme(this.sensorColors(), this.scheme.dark()));
-  readonly radonView = computed(() => radonBlocks(this.radonValue(), this.standardValues(), this.shownColors()));
-  readonly gridView = computed(() => gridBlocks(this.resultsGrid(), this.standardValues(), this.shownColors()));
+  readonly radonView = linkedSignal<EntryView | undefined, EntryView | undefined>({
+    source: () => radonBlocks(this.radonValue(), this.standardValues(), this.shownColors()),
+    computation: (next, previous) => keepShownBlocks(previous?.value, next),
+  });
+  readonly gridView = linkedSignal<(EntryView | undefined)[][], (EntryView | undefined)[][]>({
+    source: () => gridBlocks(this.resultsGrid(), this.standardValues(), this.shownColors()),
+    computation: (next, previous) => keepShownGrid(previous?.value, next),
+  });
 
   constructor() {
     this.tables.renew(this.session.token);

@@ -8,6 +8,23 @@ export interface SummaryEntry {
   readonly arrowDirection: number | null;
 }
 
+/** Whether two entries read the same, member by member. */
+export function sameEntry(a: SummaryEntry | undefined, b: SummaryEntry | undefined): boolean {
+  return (
+    a === b ||
+    (a !== undefined &&
+      b !== undefined &&
+      a.sensorName === b.sensorName &&
+      a.lastValue === b.lastValue &&
+      a.lastDayAverage === b.lastDayAverage &&
+      a.arrowDirection === b.arrowDirection)
+  );
+}
+
+export function sameEntries(a: readonly SummaryEntry[], b: readonly SummaryEntry[]): boolean {
+  return a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i]));
+}
+
 export interface SensorThreshold {
   readonly minValue: number;
   readonly maxValue: number;
