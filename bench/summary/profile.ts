@@ -1,0 +1,127 @@
+// Where a summary refresh's main-thread time goes, for finding what to cut: the app's refreshes
+// (every reply with changed values, 4x CPU throttling) under a CPU profile and a trace, with the
+// self time per function mapped to the original sources through the build's source maps, and the
+// renderer's trace events by name. Build with maps first:
+//   npx ng build --source-map --output-path dist/profile && npx tsx bench/summary/profile.ts
+// BARE=1 profiles the bare page instead (after `npx ng build floor`). Prints figures; never fails.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map';
+
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { startService } from '../../e2e/support/service';
+import { PHONE_CONTEXT } from '../phone';
+
+const BARE = process.env['BARE'] === '1';
+const APP_DIR = BARE ? 'dist/floor/browser' : (process.env['QV_APP_DIR'] ?? 'dist/profile/browser');
+const REFRESHES = Number(process.env['BENCH_REFRESHES'] ?? 200);
+const ROWS = 30;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+function printRows(title: string, rows: Map<string, number>): void {
+  console.log(title);
+  for (const [name, us] of [...rows].sort((a, b) => b[1] - a[1]).slice(0, ROWS)) {
+    console.log(`${(us / 1000 / REFRESHES).toFixed(3).padStart(8)} ms  ${name}`);
+  }
+}
+
+const service = await startService({ QV_APP_DIR: APP_DIR });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  let turn = 0;
+  let replies = 0;
+  await page.route('**/resultsSummary/getSummary?*', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: { resultSummary: { lastValue: number }[] } };
+    turn = 1 - turn;
+    for (const entry of reply.data.resultSummary) entry.lastValue += turn;
+    await route.fulfill({ response, json: reply });
+  });
+  page.on('response', (response) => {
+    if (response.url().includes('/getSummary?')) replies++;
+  });
+  await page.clock.install();
+  // The app logs each reply; a console kept by the inspector would weigh on every refresh.
+  await page.addInitScript('console.log = () => undefined;');
+  if (BARE) {
+    await page.goto(`${service.origin}/summary/index.html?username=ana&password=ana-demo`);
+    await page.locator('#values li').first().waitFor();
+  } else {
+    await page.goto(service.origin);
+    await page.locator('input[name=username]').fill('ana');
+    await page.locator('input[name=password]').fill('ana-demo');
+    await page.getByRole('button', { name: 'Autentifică' }).click();
+    await page.locator('page-summary section.current [role=img]').first().waitFor();
+  }
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  for (let i = 0; i < REFRESHES; i++) {
+    const before = replies;
+    await page.clock.runFor(6000);
+    while (replies === before) await new Promise((resolve) => setTimeout(resolve, 2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+
+  const main = traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const byEvent = new Map<string, number>();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || !main.some((m) => m.pid === e.pid && m.tid === e.tid)) continue;
+    byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + (e.dur ?? 0));
+  }
+  printRows('trace events per refresh (an event counts inside its parent too):', byEvent);
+
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const maps = new Map<string, SourceMapConsumer | undefined>();
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const us = self.get(node.id) ?? 0;
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    if (!us || functionName === '(idle)') continue;
+    let place = `${functionName || '(anonymous)'} ${url ? new URL(url).pathname : ''}`;
+    if (url.startsWith(service.origin)) {
+      if (!maps.has(url)) {
+        const file = `${join(APP_DIR, new URL(url).pathname)}.map`;
+        maps.set(
+          url,
+          existsSync(file) ? await new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : undefined,
+        );
+      }
+      const original = maps.get(url)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      if (original?.source) {
+        place = `${original.name ?? functionName} ${original.source.replace(/^.*node_modules\//, '')}:${original.line}`;
+      }
+    }
+    byFunction.set(place, (byFunction.get(place) ?? 0) + us);
+  }
+  printRows('CPU profile, self time per refresh:', byFunction);
+} finally {
+  await browser.close();
+  await service.stop();
+}
