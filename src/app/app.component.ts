@@ -95,7 +95,6 @@ export class MyApp {
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
   /** Set once the first screen is in and drawn: the menu's code, and the next screen's, wait until then. */
   readonly firstScreenShown = signal(false);
-  private tokenChecked = false;
   readonly pages: readonly MenuEntry[] = [
     { title: 'MENU.DATA_INFO', load: loadDataInfoPage },
     { title: 'MENU.NATIONAL_RESULTS', load: loadRadonMapPage },
@@ -122,8 +121,7 @@ export class MyApp {
     void this.checkTokenValidity().then(() => {
       this.shell.hideSplash().catch(() => undefined);
       // The first screen's own code has been asked for by now.
-      this.tokenChecked = true;
-      this.prefetchPastLogin();
+      this.prefetch.start();
     });
     // Just after the first frame is drawn: its connection is no part of that frame, and the token
     // it brings is wanted by the time a user has typed their way to a login.
@@ -149,22 +147,12 @@ export class MyApp {
   async onNavChange(): Promise<void> {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
-    this.prefetchPastLogin();
     if (this.firstScreenShown()) return;
     whenIdle(() => {
       this.firstScreenShown.set(true);
       // A login leads to the summary: its code comes first, before the rest is prefetched.
       if (this.activePage() === LoginPage) loadSummaryPage().catch(() => undefined);
     });
-  }
-
-  /**
-   * The other screens' code is fetched once past the login: on the login screen it would compete
-   * with the user's tap and the way to the summary, whose own code is fetched there already.
-   */
-  private prefetchPastLogin(): void {
-    const active = this.activePage();
-    if (this.tokenChecked && active !== undefined && active !== LoginPage) this.prefetch.start();
   }
 
   async logout(): Promise<void> {

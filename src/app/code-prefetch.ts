@@ -11,12 +11,8 @@ export class CodePrefetch {
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(Toasts);
 
-  private started = false;
-
-  /** Once the browser is idle, one piece after another, once; a piece that fails is fetched again on first use. */
+  /** Once the browser is idle, one piece after another; a piece that fails is fetched again on first use. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
     whenIdle(() => void this.fetchAll());
   }
 
