@@ -42,6 +42,7 @@ import {
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from './root-nav';
 import { SessionGuard } from './session-guard';
+import { Toasts } from './toasts';
 import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {
@@ -84,6 +85,7 @@ export class MyApp {
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
   private readonly prefetch = inject(CodePrefetch);
+  private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
 
@@ -152,6 +154,8 @@ export class MyApp {
       this.firstScreenShown.set(true);
       // A login leads to the summary: its code comes first, before the rest is prefetched.
       if (this.activePage() === LoginPage) loadSummaryPage().catch(() => undefined);
+      // So that a screen whose code cannot arrive can still say so in a toast.
+      this.toasts.prefetch().catch(() => undefined);
     });
   }
 

@@ -2,14 +2,12 @@ import { Injectable, inject } from '@angular/core';
 
 import { AlertDialogs } from './alert-dialogs';
 import { allPageLoaders } from './page-loaders';
-import { Toasts } from './toasts';
 import { whenIdle } from './when-idle';
 
 /** Fetches the code that the first screen did not need, so that the app goes on working without the service. */
 @Injectable({ providedIn: 'root' })
 export class CodePrefetch {
   private readonly alerts = inject(AlertDialogs);
-  private readonly toasts = inject(Toasts);
 
   /** Once the browser is idle, one piece after another; a piece that fails is fetched again on first use. */
   start(): void {
@@ -17,11 +15,7 @@ export class CodePrefetch {
   }
 
   private async fetchAll(): Promise<void> {
-    const pieces: (() => Promise<unknown>)[] = [
-      ...allPageLoaders,
-      () => this.alerts.prefetch(),
-      () => this.toasts.prefetch(),
-    ];
+    const pieces: (() => Promise<unknown>)[] = [...allPageLoaders, () => this.alerts.prefetch()];
     for (const load of pieces) await load().catch(() => undefined);
   }
 }
