@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REST_PREFIX } from '../src/app.js';
 import { SlidingWindowLimiter } from '../src/security/rate-limit.js';
-import { expectRefused, post, startService, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 
 const WINDOW = 15 * 60_000;
 
@@ -138,5 +138,28 @@ describe('refusals of a locked-out address', () => {
     expect((await attempt('mihai', '10.6.0.2')).headers['retry-after']).toBe(String(15 * 60 - 1));
     expect((await attempt('ana', '10.6.0.2')).headers['retry-after']).toBe(String(15 * 60 - 121));
     expect((await from('10.6.0.2', '{"username":')).statusCode).toBe(400);
+  });
+});
+
+describe('a flood of refusals', () => {
+  let svc: TestService;
+  afterAll(() => svc.close());
+
+  it('is answered after the requests that arrive with it', async () => {
+    svc = await startService({ addressRateLimit: 1 });
+    const token = await login(svc.app, 'ana');
+    const order: string[] = [];
+    const refused = (i: number) =>
+      post(svc.app, 'login/authenticate', { username: `flood-${i}`, password: 'x' }, { remoteAddress: '10.7.0.1' });
+    expect((await refused(0)).statusCode).toBe(401);
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      refused(i + 1).then((res) => order.push(`refused ${res.statusCode}`)),
+    );
+    const summary = get(svc.app, 'resultsSummary/getSummary', { token, uid: 'RD1001' }).then((res) =>
+      order.push(`summary ${res.statusCode}`),
+    );
+    await Promise.all([...flood, summary]);
+    expect(order.filter((o) => o === 'refused 429')).toHaveLength(40);
+    expect(order.indexOf('summary 200')).toBeLessThan(10);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
+import { RefusalBacklog } from '../http/refusal-backlog.js';
 import { bodySchema, querySchema } from '../http/schemas.js';
 import { DUMMY_HASH } from '../security/passwords.js';
 import { tokenHash } from '../security/tokens.js';
@@ -26,6 +27,7 @@ function tooManyFailures(reply: FastifyReply, retryAfter: number): FastifyReply 
 /** Logging in and the token check, open to anyone. */
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
+  const refusals = new RefusalBacklog();
   const findUser = db.prepare<[string], UserRow>(
     'SELECT id, password_hash, role, default_language, device_id FROM users WHERE username = ?',
   );
@@ -35,6 +37,9 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       // A flood from a locked-out address is turned away before its body is read or checked.
       onRequest: async (request, reply) => {
+        if (ctx.loginGuard.refusedByAddress(request.ip) === 0) return;
+        await refusals.turn();
+        // The lock may have lapsed meanwhile; the login is then checked as any other.
         const retryAfter = ctx.loginGuard.refusedByAddress(request.ip);
         if (retryAfter > 0) return tooManyFailures(reply, retryAfter);
       },
