@@ -35,7 +35,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { username: string; password: string } }>(
     '/login/authenticate',
     {
-      // A flood from a locked-out address is turned away before its body is read or checked.
+      // A flood from a locked-out address is turned away before its body is read, after the other requests.
       onRequest: async (request, reply) => {
         if (ctx.loginGuard.refusedByAddress(request.ip) === 0) return;
         await refusals.turn();
