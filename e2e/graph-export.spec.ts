@@ -1,33 +1,15 @@
 import { readFile } from 'node:fs/promises';
 
-import { Page } from '@playwright/test';
-
 import { DEMO, REST, expect, login, test } from './support/fixtures';
-
-interface Point {
-  timestamp: string;
-  value: number;
-}
-
-async function openGraphs(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText('Grafice', { exact: true }).click();
-  await expect(page.locator('page-graphic canvas').first()).toBeVisible();
-}
-
-const choose = (page: Page, label: string) =>
-  page
-    .locator('page-graphic ion-segment-button')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .click();
+import { GraphPoint, chooseSegment, openGraphs } from './support/graphs';
 
 /** The rows a reply should give: one per date, the threshold on each national date. */
 function expectedRows(
-  data: Record<'personalData' | 'cityData' | 'nationalData', Point[]>,
+  data: Record<'personalData' | 'cityData' | 'nationalData', GraphPoint[]>,
   threshold: number,
 ): string[] {
   const rows = new Map<string, string[]>();
-  const put = (points: Point[], column: number, value: (point: Point) => number) => {
+  const put = (points: GraphPoint[], column: number, value: (point: GraphPoint) => number) => {
     for (const point of points) {
       const date = point.timestamp.slice(0, 10);
       const row = rows.get(date) ?? ['', '', '', ''];
@@ -50,9 +32,9 @@ test('the export saves the drawn pollutant and period with the rows the service 
   const exportButton = page.getByRole('button', { name: 'Exportă CSV' });
   await expect(exportButton).toBeEnabled();
 
-  await choose(page, 'CO2');
+  await chooseSegment(page, 'CO2');
   const month = page.waitForResponse((reply) => reply.url().includes(`${REST}/graph/monthValues?`));
-  await choose(page, 'Luna');
+  await chooseSegment(page, 'Luna');
   const { data } = await (await month).json();
   expect(data.personalData.length).toBeGreaterThan(20);
   await expect(page.locator('page-graphic .chart')).toHaveAttribute(

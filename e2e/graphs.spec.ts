@@ -2,29 +2,15 @@ import { Page, Route } from '@playwright/test';
 
 import { legendEntries } from './support/chart-legend';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
+import { GraphPoint, chooseSegment, openGraphs } from './support/graphs';
 
 const GRAPH = `**${REST}/graph/**`;
 const SERIES = ['Valorile măsurate', 'Media orasului', 'Media nationala', 'Valoare de prag'];
 
-interface Point {
-  timestamp: string;
-  value: number;
-}
-const graphReply = (personalData: Point[], cityData: Point[] = [], nationalData: Point[] = []) => ({
+const graphReply = (personalData: GraphPoint[], cityData: GraphPoint[] = [], nationalData: GraphPoint[] = []) => ({
   data: { personalData, cityData, nationalData },
 });
 
-async function openGraphs(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText('Grafice', { exact: true }).click();
-  await expect(page.locator('page-graphic canvas').first()).toBeVisible();
-}
-
-const choose = (page: Page, label: string) =>
-  page
-    .locator('page-graphic ion-segment-button')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .click();
 const chart = (page: Page) => page.locator('page-graphic .chart');
 const description = (page: Page) => chart(page).getAttribute('aria-label');
 
@@ -93,7 +79,7 @@ test('CO draws its threshold at the maxValue the thresholds reply files under CO
   await openGraphs(page);
   await expect(chart(page)).toHaveAttribute('aria-label', /Valorile măsurate \(7 valori\)/);
   const co = page.waitForRequest(`**${REST}/graph/weekValues?**sensor=CO&**`);
-  await choose(page, 'CO');
+  await chooseSegment(page, 'CO');
   await co;
   await expect(chart(page)).toHaveAttribute('aria-label', /Valorile măsurate \(7 valori\)/);
   await tapLegend(page, 0, 3);
@@ -151,7 +137,7 @@ test('switching from a week to a year keeps series 0 as it was and hides the oth
     'aria-label',
     /Afișate: Valorile măsurate \(7 valori\), Media orasului \(7 valori\), Media nationala \(7 valori\)\./,
   );
-  await choose(page, 'An');
+  await chooseSegment(page, 'An');
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
     /^Valori senzor\. Afișate: Valorile măsurate \(365 valori\)\. /,
@@ -162,7 +148,7 @@ test('switching from a week to a year keeps series 0 as it was and hides the oth
     'aria-label',
     /^Valori senzor\. Afișate: Valoare de prag \(365 valori\)\. /,
   );
-  await choose(page, 'Luna');
+  await chooseSegment(page, 'Luna');
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
     /^Valori senzor\. Nicio serie afișată\. Axa Valoare de la -1 la -1\.05\.$/,

@@ -1,31 +1,12 @@
 import { Page, Request } from '@playwright/test';
 
+import { ANA_REMEDY_SETTINGS } from '../src/testing/remedy-settings';
 import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
 
 const SETTINGS = `**${REST}/remedySettings?**`;
 const THRESHOLDS = `**${REST}/fanThresholds?**`;
 type Pollutant = 'Radon' | 'CO2' | 'CO' | 'VOC';
 type Which = 'Valoare minimă' | 'Valoare maximă';
-
-/** The remedy settings that the service holds for `ana`. */
-const ANA = {
-  remedy_system_status: true,
-  radon_sensor_status: true,
-  co2_sensor_status: true,
-  co_sensor_status: false,
-  voc_sensor_status: true,
-  hour_limiter: true,
-  start_hour: 7,
-  end_hour: 22,
-  radon_fan_off: 120,
-  radon_fan_on: 280,
-  co2_fan_off: 750,
-  co2_fan_on: 1300,
-  co_fan_off: 4,
-  co_fan_on: 25,
-  voc_fan_off: 15,
-  voc_fan_on: 45,
-};
 
 /** Logs in and opens "Setări" from the menu; resolves once the form is shown. */
 async function openSettings(page: Page, account: DemoAccount): Promise<void> {
@@ -160,7 +141,9 @@ test('validates the levels of a switched-off system, whose inputs are disabled',
   await page.route(SETTINGS, (route) =>
     route.request().method() === 'GET'
       ? route.fulfill({
-          json: { data: { remedySettings: { ...ANA, remedy_system_status: false, radon_fan_off: 10 } } },
+          json: {
+            data: { remedySettings: { ...ANA_REMEDY_SETTINGS, remedy_system_status: false, radon_fan_off: 10 } },
+          },
         })
       : route.fallback(),
   );
@@ -182,7 +165,7 @@ test('a level of 0 from the service passes as a number and is sent as one', asyn
   });
   await page.route(SETTINGS, (route) =>
     route.request().method() === 'GET'
-      ? route.fulfill({ json: { data: { remedySettings: { ...ANA, co_fan_off: 0 } } } })
+      ? route.fulfill({ json: { data: { remedySettings: { ...ANA_REMEDY_SETTINGS, co_fan_off: 0 } } } })
       : route.fulfill({ json: { data: { saved: true } } }),
   );
   const saves = savesSent(page);

@@ -1,6 +1,6 @@
 // The reference for the graphs benchmark: plain ECharts, the same pieces and a like option, doing
-// the same work as the screen on a reply (parse it, place each day at local midnight, draw four
-// series with three hidden) and on a legend tap, and nothing else.
+// the same work as the screen on a tap (fetch the same reply, parse it, place each day at local
+// midnight, draw four series with three hidden) and on a legend tap, and nothing else.
 import { LineChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
@@ -51,15 +51,21 @@ const days = new Map<string, number>();
 const midnight = (date: string) => days.get(date) ?? days.set(date, new Date(`${date}T00:00`).getTime()).get(date)!;
 const pairs = (list: Point[]) => list.map((p) => [midnight(p.timestamp.slice(0, 10)), p.value]);
 
-(window as unknown as { bare: unknown }).bare = {
-  reload(body: string, threshold: number) {
-    const { data } = JSON.parse(body) as { data: Record<'personalData' | 'cityData' | 'nationalData', Point[]> };
-    const national = pairs(data.nationalData);
-    chart.setOption({
-      series: [pairs(data.personalData), pairs(data.cityData), national, national.map(([x]) => [x, threshold])].map(
-        (d) => ({ data: d }),
-      ),
-      legend: { selected: { [NAMES[1]]: false, [NAMES[2]]: false, [NAMES[3]]: false } },
-    });
-  },
-};
+async function reload(threshold: number): Promise<void> {
+  const reply = await fetch(`/QuorvelREST/rest/graph/yearValues?sensor=RADON&__ts=${Date.now()}`);
+  const { data } = JSON.parse(await reply.text()) as {
+    data: Record<'personalData' | 'cityData' | 'nationalData', Point[]>;
+  };
+  const national = pairs(data.nationalData);
+  chart.setOption({
+    series: [pairs(data.personalData), pairs(data.cityData), national, national.map(([x]) => [x, threshold])].map(
+      (d) => ({ data: d }),
+    ),
+    legend: { selected: { [NAMES[1]]: false, [NAMES[2]]: false, [NAMES[3]]: false } },
+  });
+  // The benchmark's sign that the chart holds the reply, as the screen's last log line is.
+  console.debug('reloaded');
+}
+
+const button = document.getElementById('reload')!;
+button.addEventListener('click', () => void reload(Number(button.dataset['threshold'])));

@@ -4,6 +4,8 @@
 // until the chart has been drawn and its animation has ended. Prints figures as JSON; it never
 // passes or fails.
 import { build } from 'esbuild';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { CDPSession, Page, chromium } from 'playwright-core';
 
 import { legendEntries } from '../../e2e/support/chart-legend';
@@ -12,6 +14,8 @@ import { startService } from '../../e2e/support/service';
 import { PHONE_CONTEXT } from '../phone';
 
 const REPS = Number(process.env['BENCH_REPS'] ?? 5);
+/** A folder to keep a CPU profile of every measured step in; profiling slows both pages, so figures are then only relative. */
+const PROFILE_DIR = process.env['BENCH_PROFILE'];
 const SETTLE_MS = 1500;
 const RADON_THRESHOLD = 300;
 const TARGETS = { reloadRatio: 1.2, toggleRatio: 1.1, dailyToggleMs: 200 };
@@ -36,27 +40,42 @@ function yearReply(perDay: number): string {
   return JSON.stringify({ data: { personalData: list(200), cityData: list(150), nationalData: list(120) } });
 }
 
+interface Cost {
+  drawn: number;
+  rest: number;
+}
+
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /** Main-thread time of `act` until two frames have been drawn, and until the chart's animation has ended. */
-async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<{ drawn: number; rest: number }> {
+async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>, name: string): Promise<Cost> {
   // A page in the background draws no frames: its chart would skip the painting.
   await page.bringToFront();
   await page.waitForTimeout(300);
+  if (PROFILE_DIR) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const before = await taskMs(cdp);
   await act();
   await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
   const drawn = (await taskMs(cdp)) - before;
   await page.waitForTimeout(SETTLE_MS);
-  return { drawn, rest: (await taskMs(cdp)) - before };
+  const rest = (await taskMs(cdp)) - before;
+  if (PROFILE_DIR) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
+  return { drawn, rest };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (value: number) => Math.round(value * 10) / 10;
 
+if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
 const bareScript = (
   await build({ entryPoints: ['bench/graph/bare-page.ts'], bundle: true, minify: true, write: false, format: 'iife' })
 ).outputFiles[0].text;
@@ -64,12 +83,14 @@ const bareScript = (
 const service = await startService();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const app = await context.newPage();
+  // The app's service worker would answer the bare page's address with the app itself.
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   let body = '';
-  await app.route(`**${REST}/graph/{yearValues,monthValues}**`, (route) =>
+  // Both pages get the same reply the same way.
+  await context.route(`**${REST}/graph/{yearValues,monthValues}**`, (route) =>
     route.fulfill({ contentType: 'application/json', body }),
   );
+  const app = await context.newPage();
   let reloads = 0;
   app.on('console', (message) => message.text().startsWith('maxVal: ') && reloads++);
   await app.goto(service.origin);
@@ -85,6 +106,7 @@ try {
     document.querySelector('page-graphic .chart')?.getAttribute('aria-label')?.includes('Afișate'),
   );
   const chartBox = (await app.locator('page-graphic .chart').boundingBox())!;
+  const periodsBox = (await app.locator('page-graphic ion-segment').nth(1).boundingBox())!;
   const appCdp = await context.newCDPSession(app);
   await appCdp.send('Performance.enable');
   await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -94,12 +116,15 @@ try {
     route.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">
+        <button id="reload" data-threshold="${RADON_THRESHOLD}" style="position:absolute;left:${periodsBox.x}px;top:${periodsBox.y}px;width:${periodsBox.width}px;height:${periodsBox.height}px">An</button>
         <div id="chart" style="position:absolute;left:${chartBox.x}px;top:${chartBox.y}px;width:${chartBox.width}px;height:${chartBox.height}px"></div>
         <script>${bareScript}</script>`,
     }),
   );
   await bare.goto(`${service.origin}/bench-bare.html`);
   const bareCanvas = bare.locator('#chart canvas').first();
+  let bareReloads = 0;
+  bare.on('console', (message) => message.text() === 'reloaded' && bareReloads++);
   const bareCdp = await context.newCDPSession(bare);
   await bareCdp.send('Performance.enable');
   await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -111,44 +136,59 @@ try {
     ['daily', 1],
   ] as const) {
     body = yearReply(perDay);
-    await bare.evaluate((text) => ((window as unknown as { __body: string }).__body = text), body);
     const figures = {
-      appReload: [] as number[],
-      bareReload: [] as number[],
-      appToggle: [] as number[],
-      bareToggle: [] as number[],
+      appReload: [] as Cost[],
+      bareReload: [] as Cost[],
+      appToggle: [] as Cost[],
+      bareToggle: [] as Cost[],
     };
     for (let rep = 0; rep < REPS; rep++) {
       // Each reload is a change of period, so it alternates whatever the last one was.
       const period = (shownPeriod = shownPeriod === 'An' ? 'Luna' : 'An');
       if (process.env['BENCH_TRACE']) console.error(label, rep, period);
-      figures.appReload.push(
-        await cost(app, appCdp, async () => {
-          const seen = reloads;
-          await app
-            .locator('page-graphic ion-segment-button')
-            .filter({ has: app.getByText(period, { exact: true }) })
-            .click();
-          for (let waited = 0; reloads === seen; waited += 5) {
-            if (waited > 60_000) throw new Error('the screen did not reload');
-            await app.waitForTimeout(5);
-          }
-        }),
-      );
-      figures.bareReload.push(
-        await cost(
-          bare,
-          bareCdp,
-          () => bare.evaluate(`window.bare.reload(window.__body, ${RADON_THRESHOLD})`) as Promise<void>,
-        ),
-      );
+      const segment = (await app
+        .locator('page-graphic ion-segment-button')
+        .filter({ has: app.getByText(period, { exact: true }) })
+        .boundingBox())!;
+      const reloadButton = (await bare.locator('#reload').boundingBox())!;
+      for (const [page, cdp, box, into, done] of [
+        [app, appCdp, segment, figures.appReload, () => reloads],
+        [bare, bareCdp, reloadButton, figures.bareReload, () => bareReloads],
+      ] as const) {
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        // The pointer leaves the legend before, not during, the measured tap: that hover belongs to the toggle.
+        await page.mouse.move(x, y);
+        into.push(
+          await cost(
+            page,
+            cdp,
+            async () => {
+              const seen = done();
+              await page.mouse.click(x, y);
+              for (let waited = 0; done() === seen; waited += 5) {
+                if (waited > 60_000) throw new Error('the page did not reload');
+                await page.waitForTimeout(5);
+              }
+            },
+            `${label}-reload-${page === app ? 'app' : 'bare'}-${rep}`,
+          ),
+        );
+      }
       for (const [page, cdp, canvas, into] of [
         [app, appCdp, appCanvas, figures.appToggle],
         [bare, bareCdp, bareCanvas, figures.bareToggle],
       ] as const) {
         const city = (await legendEntries(canvas, 4))[1];
         // Shows the city series, then hides it again: two toggles.
-        for (let tap = 0; tap < 2; tap++) into.push(await cost(page, cdp, () => page.mouse.click(city.x, city.y)));
+        for (let tap = 0; tap < 2; tap++)
+          into.push(
+            await cost(
+              page,
+              cdp,
+              () => page.mouse.click(city.x, city.y),
+              `${label}-toggle-${page === app ? 'app' : 'bare'}-${rep}-${tap}`,
+            ),
+          );
       }
     }
     const figure = (app: Cost[], bare: Cost[], kind: keyof Cost) => {

@@ -34,17 +34,27 @@ interface Figures {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** autocannon's percentiles are whole milliseconds; a ratio of 2 to 4 ms says little without these. */
+  p99ExactMs: number;
   statuses: Record<string, number>;
 }
 
-function figures(result: Result): Figures {
+/** What a load came to, with the latency of every 2xx reply. */
+interface Outcome {
+  result: Result;
+  okMs: number[];
+}
+
+function figures({ result, okMs }: Outcome): Figures {
   const statuses: Record<string, number> = {};
-  for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) statuses[code] = stat.count;
+  for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) statuses[code] = stat.count ?? 0;
   if (result.errors) statuses['errors'] = result.errors;
+  const sorted = Float64Array.from(okMs).sort();
   return {
     requestsPerSecond: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
+    p99ExactMs: Math.round((sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0) * 100) / 100,
     statuses,
   };
 }
@@ -61,11 +71,15 @@ async function token(origin: string, username: string): Promise<string> {
 /** Starts a load; `done` resolves with its figures once it ends or is stopped. */
 function load(origin: string, requests: Request[], options: Partial<autocannon.Options> = {}) {
   let instance!: autocannon.Instance;
-  const done = new Promise<Result>((resolve, reject) => {
+  const okMs: number[] = [];
+  const done = new Promise<Outcome>((resolve, reject) => {
     instance = autocannon(
       { url: origin, connections: CONNECTIONS, duration: SECONDS, requests, ...options },
-      (error, result) => (error ? reject(error) : resolve(result)),
+      (error, result) => (error ? reject(error) : resolve({ result, okMs })),
     );
+    instance.on('response', (_client, status, _bytes, ms) => {
+      if (status >= 200 && status < 300) okMs.push(ms);
+    });
   });
   return { done, stop: () => instance.stop() };
 }
@@ -189,6 +203,12 @@ async function main(): Promise<void> {
           summaryP99UnderGraphLoadBefore: ratio(before.summaryUnderLoad.p99Ms, before.summaryAlone.p99Ms),
           apiP99DuringFlood: ratio(login.duringFlood.p99Ms, login.atRest.p99Ms),
           apiP99AfterFlood: ratio(login.afterFlood.p99Ms, login.atRest.p99Ms),
+        },
+        exactRatios: {
+          summaryP99UnderGraphLoad: ratio(now.summaryUnderLoad.p99ExactMs, now.summaryAlone.p99ExactMs),
+          summaryP99UnderGraphLoadBefore: ratio(before.summaryUnderLoad.p99ExactMs, before.summaryAlone.p99ExactMs),
+          apiP99DuringFlood: ratio(login.duringFlood.p99ExactMs, login.atRest.p99ExactMs),
+          apiP99AfterFlood: ratio(login.afterFlood.p99ExactMs, login.atRest.p99ExactMs),
         },
         targets: TARGETS,
       },

@@ -85,6 +85,36 @@ describe('graph replies with kept city and national averages', () => {
     await expectAllAsComputed();
   });
 
+  /** The bytes Fastify wrote when the route returned the reply as one object. */
+  async function expectAllAsSerialised(devices: string[]): Promise<void> {
+    for (const [path] of PERIODS) {
+      for (const sensor of Object.keys(GRAPH_SENSORS) as (keyof typeof GRAPH_SENSORS)[]) {
+        for (const uid of devices) {
+          const res = await get(svc.app, `graph/${path}`, { token: admin, sensor, uid });
+          expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(res.body, `${path} ${sensor} ${uid}`).toBe(JSON.stringify(direct(path, sensor, uid)));
+        }
+      }
+    }
+  }
+
+  it("writes the same bytes as serialising the whole reply, as today's readings move and days pass", async () => {
+    const { simulator } = svc.app.quorvel;
+    // RD1003 sends nothing: every series of it is empty.
+    const devices = [...DEVICES, 'RD1003'];
+    await expectAllAsSerialised(devices);
+    clock += 60_000;
+    simulator.tick();
+    await expectAllAsSerialised(devices);
+
+    // Past midnight, before and after the first reading of the new day.
+    clock += DAY_MS;
+    admin = await login(svc.app, 'admin');
+    await expectAllAsSerialised(devices);
+    simulator.tick();
+    await expectAllAsSerialised(devices);
+  });
+
   it("follows today's live readings, and a new day once the clock passes midnight", async () => {
     const { simulator } = svc.app.quorvel;
     clock += 60_000;

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { REST_PREFIX } from '../src/app.js';
 import { SlidingWindowLimiter } from '../src/security/rate-limit.js';
-import { post, startService, type TestService } from './helpers.js';
+import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 
 const WINDOW = 15 * 60_000;
 
@@ -92,5 +93,73 @@ describe('login limits', () => {
     const [other, locked] = await Promise.all([attempt('ana', 'x', '10.5.0.2'), attempt('ana', 'x', '10.5.0.1')]);
     expect(other.statusCode).toBe(401);
     expect(locked.statusCode).toBe(429);
+  });
+});
+
+describe('refusals of a locked-out address', () => {
+  let svc: TestService;
+  let clock = Date.now();
+  beforeAll(async () => {
+    svc = await startService({ loginRateLimit: 3, addressRateLimit: 5, now: () => clock });
+  });
+  afterAll(() => svc.close());
+
+  const from = (remoteAddress: string, payload: string) =>
+    svc.app.inject({
+      method: 'POST',
+      url: `${REST_PREFIX}/login/authenticate`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+      remoteAddress,
+    });
+  const attempt = (username: string, remoteAddress: string) =>
+    from(remoteAddress, JSON.stringify({ username, password: 'x', token: '' }));
+
+  it('are turned away before the body is read, as a checked login is refused', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(`name-${i}`, '10.6.0.1')).statusCode).toBe(401);
+    clock += 60_000;
+    const checked = await attempt('ana', '10.6.0.1');
+    expectRefused(checked, 429, 'username');
+    for (const payload of ['{"username":', '{}', '']) {
+      const early = await from('10.6.0.1', payload);
+      expect(early.statusCode, payload).toBe(checked.statusCode);
+      expect(early.body).toBe(checked.body);
+      expect(early.headers).toEqual({ ...checked.headers, date: early.headers.date });
+    }
+    expect(Number(checked.headers['retry-after'])).toBe(15 * 60 - 60);
+  });
+
+  it("wait as long as a locked user name's own lock when that lasts longer than the address's", async () => {
+    for (let i = 0; i < 2; i++) expect((await attempt(`other-${i}`, '10.6.0.2')).statusCode).toBe(401);
+    clock += 120_000;
+    for (let i = 0; i < 3; i++) expect((await attempt('mihai', '10.6.0.2')).statusCode).toBe(401);
+    clock += 1000;
+    // The address's fifth failure came two minutes after its first.
+    expect((await attempt('mihai', '10.6.0.2')).headers['retry-after']).toBe(String(15 * 60 - 1));
+    expect((await attempt('ana', '10.6.0.2')).headers['retry-after']).toBe(String(15 * 60 - 121));
+    expect((await from('10.6.0.2', '{"username":')).statusCode).toBe(400);
+  });
+});
+
+describe('a flood of refusals', () => {
+  let svc: TestService;
+  afterAll(() => svc.close());
+
+  it('is answered after the requests that arrive with it', async () => {
+    svc = await startService({ addressRateLimit: 1 });
+    const token = await login(svc.app, 'ana');
+    const order: string[] = [];
+    const refused = (i: number) =>
+      post(svc.app, 'login/authenticate', { username: `flood-${i}`, password: 'x' }, { remoteAddress: '10.7.0.1' });
+    expect((await refused(0)).statusCode).toBe(401);
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      refused(i + 1).then((res) => order.push(`refused ${res.statusCode}`)),
+    );
+    const summary = get(svc.app, 'resultsSummary/getSummary', { token, uid: 'RD1001' }).then((res) =>
+      order.push(`summary ${res.statusCode}`),
+    );
+    await Promise.all([...flood, summary]);
+    expect(order.filter((o) => o === 'refused 429')).toHaveLength(40);
+    expect(order.indexOf('summary 200')).toBeLessThan(10);
   });
 });

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
+import { RefusalBacklog } from '../http/refusal-backlog.js';
 import { bodySchema, querySchema } from '../http/schemas.js';
 import { DUMMY_HASH } from '../security/passwords.js';
 import { tokenHash } from '../security/tokens.js';
@@ -13,9 +14,20 @@ interface UserRow {
   device_id: string;
 }
 
+const TOO_MANY_FAILURES = JSON.stringify({ error: 'Too many failed logins; try again later', member: 'username' });
+
+function tooManyFailures(reply: FastifyReply, retryAfter: number): FastifyReply {
+  return reply
+    .code(429)
+    .header('Retry-After', String(retryAfter))
+    .type('application/json; charset=utf-8')
+    .send(TOO_MANY_FAILURES);
+}
+
 /** Logging in and the token check, open to anyone. */
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions } = ctx;
+  const refusals = new RefusalBacklog();
   const findUser = db.prepare<[string], UserRow>(
     'SELECT id, password_hash, role, default_language, device_id FROM users WHERE username = ?',
   );
@@ -23,6 +35,14 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { username: string; password: string } }>(
     '/login/authenticate',
     {
+      // A flood from a locked-out address is turned away before its body is read, after the other requests.
+      onRequest: async (request, reply) => {
+        if (ctx.loginGuard.refusedByAddress(request.ip) === 0) return;
+        await refusals.turn();
+        // The lock may have lapsed meanwhile; the login is then checked as any other.
+        const retryAfter = ctx.loginGuard.refusedByAddress(request.ip);
+        if (retryAfter > 0) return tooManyFailures(reply, retryAfter);
+      },
       schema: {
         body: bodySchema(
           { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 1000 } },
@@ -34,10 +54,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { username, password } = request.body;
       const user = username === '' ? undefined : findUser.get(username);
       const check = await ctx.loginGuard.check(username, request.ip, password, user?.password_hash ?? DUMMY_HASH);
-      if (check.kind === 'limited') {
-        reply.header('Retry-After', String(check.retryAfter));
-        return sendError(reply, 429, 'Too many failed logins; try again later', 'username');
-      }
+      if (check.kind === 'limited') return tooManyFailures(reply, check.retryAfter);
       if (check.kind === 'busy') {
         reply.header('Retry-After', '1');
         return sendError(reply, 503, 'Too many logins at once; try again in a moment');

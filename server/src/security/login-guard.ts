@@ -1,6 +1,7 @@
 import { HashingGate, type HashingGateOptions } from './hashing-gate.js';
 import { verifyPassword } from './passwords.js';
-import { SlidingWindowLimiter } from './rate-limit.js';
+import { NameLocks } from './name-locks.js';
+import { secondsUntil, SlidingWindowLimiter } from './rate-limit.js';
 
 export interface LoginGuardOptions {
   /** Failed logins per user name and address in the window. */
@@ -22,12 +23,27 @@ export type LoginCheck = { kind: 'checked'; ok: boolean } | { kind: 'limited'; r
 export class LoginGuard {
   private readonly perName: SlidingWindowLimiter;
   private readonly perAddress: SlidingWindowLimiter;
+  private readonly nameLocks: NameLocks;
   private readonly gate: HashingGate;
 
-  constructor(options: LoginGuardOptions, now: () => number) {
+  constructor(
+    options: LoginGuardOptions,
+    private readonly now: () => number,
+  ) {
     this.perName = new SlidingWindowLimiter({ limit: options.perName, windowMs: options.windowMs }, now);
     this.perAddress = new SlidingWindowLimiter({ limit: options.perAddress, windowMs: options.windowMs }, now);
+    this.nameLocks = new NameLocks(now);
     this.gate = new HashingGate(options.hashing);
+  }
+
+  /**
+   * Seconds to wait when the address alone decides that a login is refused, whatever its user
+   * name (the same figure `check` would give); 0 when only `check` can tell.
+   */
+  refusedByAddress(address: string): number {
+    const until = this.perAddress.blockedUntil(address);
+    if (until === 0 || this.nameLocks.latest(address) > until) return 0;
+    return secondsUntil(until, this.now());
   }
 
   async check(username: string, address: string, password: string, storedHash: string): Promise<LoginCheck> {
@@ -46,6 +62,8 @@ export class LoginGuard {
       this.perName.clear(nameKey);
     } else {
       this.perName.count(nameKey);
+      const nameUntil = this.perName.blockedUntil(nameKey);
+      if (nameUntil > 0) this.nameLocks.note(address, nameUntil);
     }
     return { kind: 'checked', ok };
   }

@@ -10,6 +10,11 @@ const DEFAULT_MAX_KEYS = 100_000;
 /** Expired keys dropped per counted event: enough to keep up, bounded so no call stalls. */
 const SWEEP_STEP = 4;
 
+/** Whole seconds, at least one, from `now` to `until`: a Retry-After value. */
+export function secondsUntil(until: number, now: number): number {
+  return Math.max(1, Math.ceil((until - now) / 1000));
+}
+
 interface Entry {
   key: string;
   times: number[];
@@ -46,10 +51,15 @@ export class SlidingWindowLimiter {
 
   /** Seconds to wait before the next event, or 0 when one may happen now. */
   retryAfter(key: string): number {
+    const until = this.blockedUntil(key);
+    return until === 0 ? 0 : secondsUntil(until, this.now());
+  }
+
+  /** The moment the next event of a key may happen, or 0 when one may happen now. */
+  blockedUntil(key: string): number {
     const recent = this.recent(key);
     if (recent.length < this.limit) return 0;
-    const oldestThatCounts = recent[recent.length - this.limit]!;
-    return Math.max(1, Math.ceil((oldestThatCounts + this.windowMs - this.now()) / 1000));
+    return recent[recent.length - this.limit]! + this.windowMs;
   }
 
   count(key: string): void {

@@ -1,28 +1,22 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { ro } from 'date-fns/locale/ro';
 
 import { ChartPoint, ChartSeries } from '../../platform/chart/line-chart';
 import { GraphPoint } from '../../providers/graph/graph-data';
-
-const DATE_START = /^\d{4}-\d{2}-\d{2}/;
+import { dayNumber, dayStart } from './day-start';
 
 /**
  * Each point at midnight, phone's time zone, of the date that begins its `timestamp`; whatever follows
  * the date is ignored. Points whose date cannot be read are left out.
  */
 export function toChartSeries(points: readonly GraphPoint[]): ChartPoint[] {
-  // A year of hourly points holds only 365 dates: each is parsed once.
-  const days = new Map<string, number | undefined>();
+  // A year of hourly points comes a day at a time: each day is turned into a time once.
+  let day = -1;
+  let time: number | undefined;
   const series: ChartPoint[] = [];
   for (const { timestamp, value } of points) {
-    const date = timestamp.slice(0, 10);
-    let time = days.get(date);
-    if (!days.has(date)) {
-      // date-fns alone would also take "19-1-5" for a date.
-      const parsed = DATE_START.test(date) ? parse(date, 'yyyy-MM-dd', new Date()) : undefined;
-      time = parsed && isValid(parsed) ? parsed.getTime() : undefined;
-      days.set(date, time);
-    }
+    const next = dayNumber(timestamp);
+    if (next !== day) [day, time] = [next, dayStart(next)];
     if (time !== undefined) series.push([time, value]);
   }
   return series;

@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
 import { FileExport } from '../../platform/file-export/file-export';
-import { ChartSeries, LineChart, LineChartView, largestShown } from '../../platform/chart/line-chart';
+import { ChartSeries, LineChart, LineChartView } from '../../platform/chart/line-chart';
 import { GraphData, GraphPoint } from '../../providers/graph/graph-data';
 import { GraphProvider } from '../../providers/graph/graph.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
@@ -216,8 +216,8 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
 
   /** The largest value among the shown series, -1 when none shows one. */
   getMaxValueFromGraphData(): number {
-    const chart = this.sensorGraph;
-    const maxVal = Math.max(-1, largestShown(this.series, (index) => chart?.isVisible(index) ?? true) ?? -1);
+    // The chart has just found it for its axis: a year of points is not gone through twice.
+    const maxVal = Math.max(-1, this.sensorGraph?.largestShown() ?? -1);
     console.log('maxVal: ' + maxVal);
     return maxVal;
   }

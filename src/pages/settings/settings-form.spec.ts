@@ -7,36 +7,16 @@ import {
   levelNumber,
   sanitizeHourInput,
 } from './settings-form';
+import { FAN_THRESHOLDS, fanThreshold } from '../../testing/remedy-settings';
 
-const row = (
-  sensor_name: string,
-  parameter_type: string,
-  min_value: number,
-  max_value: number,
-  default_values = 0,
-) => ({
-  sensor_name,
-  parameter_type,
-  min_value,
-  max_value,
-  default_values,
-});
-/** The reference service's limits. */
-const THRESHOLDS: FanThreshold[] = [
-  row('RADON', 'FAN_OFF', 50, 200, 100),
-  row('RADON', 'FAN_ON', 150, 500, 300),
-  row('CO2', 'FAN_OFF', 400, 1000, 800),
-  row('CO2', 'FAN_ON', 800, 2000, 1200),
-  row('COB', 'FAN_OFF', 1, 10, 5),
-  row('COB', 'FAN_ON', 5, 50, 20),
-  row('VOC', 'FAN_OFF', 10, 30, 20),
-  row('VOC', 'FAN_ON', 30, 80, 50),
-];
 type Levels = Record<'RADON' | 'CO2' | 'COB' | 'VOC', [min: Level, max: Level]>;
 const VALID: Levels = { RADON: [120, 280], CO2: [750, 1300], COB: [4, 25], VOC: [15, 45] };
 
 /** `null` stands for a missing list. */
-function check(changes: Partial<Levels>, thresholds: FanThreshold[] | null = THRESHOLDS): string | undefined {
+function check(
+  changes: Partial<Levels>,
+  thresholds: readonly FanThreshold[] | null = FAN_THRESHOLDS,
+): string | undefined {
   const levels = { ...VALID, ...changes };
   return firstFailedCheck(
     POLLUTANTS.map((p) => ({ ...p, min: levels[p.sensor][0], max: levels[p.sensor][1] })),
@@ -105,12 +85,15 @@ describe('firstFailedCheck', () => {
   });
 
   it('writes fractional limits in their shortest form', () => {
-    const limits = [...THRESHOLDS.filter((r) => r.sensor_name !== 'COB'), row('COB', 'FAN_OFF', 2.5, 10.25)];
+    const limits = [
+      ...FAN_THRESHOLDS.filter((r) => r.sensor_name !== 'COB'),
+      fanThreshold('COB', 'FAN_OFF', 2.5, 10.25),
+    ];
     expect(check({ COB: [1, 25] }, limits)).toBe('Valoarea minimă CO trebuie să fie între 2.5 și 10.25 sppm');
   });
 
   it('lets a level of 0 pass when its range starts at 0', () => {
-    const limits = [row('RADON', 'FAN_OFF', 0, 200), ...THRESHOLDS];
+    const limits = [fanThreshold('RADON', 'FAN_OFF', 0, 200), ...FAN_THRESHOLDS];
     expect(check({ RADON: [0, 280] }, limits)).toBeUndefined();
   });
 
@@ -122,7 +105,11 @@ describe('firstFailedCheck', () => {
 
 describe('fanThresholdOf', () => {
   it('reads the first matching row, and 0 when none matches', () => {
-    const list = [row('COB', 'FAN_ON', 5, 50, 20), row('COB', 'FAN_ON', 6, 60, 30), row('CO2', 'FAN_ON', 800, 2000)];
+    const list = [
+      fanThreshold('COB', 'FAN_ON', 5, 50, 20),
+      fanThreshold('COB', 'FAN_ON', 6, 60, 30),
+      fanThreshold('CO2', 'FAN_ON', 800, 2000),
+    ];
     expect(['MIN', 'MAX', 'DEFAULT'].map((t) => fanThresholdOf(list, 'COB', 'FAN_ON', t as 'MIN'))).toEqual([
       5, 50, 20,
     ]);

@@ -4,50 +4,15 @@ import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { ANA_REMEDY_SETTINGS, FAN_THRESHOLDS } from '../../testing/remedy-settings';
 import { TEST_BASE_URL, captureToasts, provideTestApp, settle } from '../../testing/test-app';
 import { SettingsPage } from './settings.page';
 
-const row = (
-  sensor_name: string,
-  parameter_type: string,
-  min_value: number,
-  max_value: number,
-  default_values: number,
-) => ({
-  sensor_name,
-  parameter_type,
-  min_value,
-  max_value,
-  default_values,
-});
-const THRESHOLDS = [
-  row('RADON', 'FAN_OFF', 50, 200, 100),
-  row('RADON', 'FAN_ON', 150, 500, 300),
-  row('CO2', 'FAN_OFF', 400, 1000, 800),
-  row('CO2', 'FAN_ON', 800, 2000, 1200),
-  row('COB', 'FAN_OFF', 0, 10, 5),
-  row('COB', 'FAN_ON', 5, 50, 20),
-  row('VOC', 'FAN_OFF', 10, 30, 20),
-  row('VOC', 'FAN_ON', 30, 80, 50),
-];
-const SETTINGS = {
-  remedy_system_status: true,
-  radon_sensor_status: true,
-  co2_sensor_status: true,
-  co_sensor_status: false,
-  voc_sensor_status: true,
-  hour_limiter: true,
-  start_hour: 7,
-  end_hour: 22,
-  radon_fan_off: 120,
-  radon_fan_on: 280,
-  co2_fan_off: 750,
-  co2_fan_on: 1300,
-  co_fan_off: 0,
-  co_fan_on: 25,
-  voc_fan_off: 15,
-  voc_fan_on: 45,
-};
+// A level of 0 must go back as 0, so CO's lower limit starts at 0 here.
+const THRESHOLDS = FAN_THRESHOLDS.map((row) =>
+  row.sensor_name === 'COB' && row.parameter_type === 'FAN_OFF' ? { ...row, min_value: 0 } : row,
+);
+const SETTINGS = { ...ANA_REMEDY_SETTINGS, co_fan_off: 0 };
 
 describe('SettingsPage', () => {
   let fixture: ComponentFixture<SettingsPage>;

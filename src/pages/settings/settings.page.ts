@@ -111,6 +111,16 @@ export class SettingsPage {
     { ...POLLUTANTS[3], switchLabel: 'VOC', status: this.vocSensorStatus, min: this.vocFanOff, max: this.vocFanOn },
   ];
 
+  /** The two level inputs of each pollutant: the fan's off level is its minimum, its on level its maximum. */
+  readonly levelInputs = [
+    { label: 'Valoare minimă', parameterType: 'FAN_OFF', level: 'min' },
+    { label: 'Valoare maximă', parameterType: 'FAN_ON', level: 'max' },
+  ] as const;
+  readonly hourPickers = [
+    { label: 'Oră de start', hour: this.startHour },
+    { label: 'Oră de stop', hour: this.endHour },
+  ];
+
   private readonly switches = {
     remedySystemStatus: this.remedySystemStatus,
     radonSensorStatus: this.radonSensorStatus,

@@ -54,6 +54,7 @@ export class EChartsLineChartView implements LineChartView {
   private readonly followScheme: EffectRef;
   private dark: boolean;
   private top: number;
+  private largest: number | undefined;
 
   /** `dark` is the phone's scheme: ECharts' dark theme with the setup's own series colours. */
   constructor(
@@ -98,6 +99,10 @@ export class EChartsLineChartView implements LineChartView {
 
   valueAxisTop(): number {
     return this.top;
+  }
+
+  largestShown(): number | undefined {
+    return this.largest;
   }
 
   onLegendToggle(listener: () => void): void {
@@ -173,7 +178,10 @@ export class EChartsLineChartView implements LineChartView {
         // The top is a computed figure such as 311.115, not a round step worth a label.
         axisLabel: { showMaxLabel: false, hideOverlap: true },
         // ECharts gives the extent of the shown series only, so a legend tap moves the top in the same redraw.
-        max: ({ max }) => (this.top = setup.valueAxisTop(Number.isFinite(max) ? max : undefined)),
+        max: ({ max }) => {
+          this.largest = Number.isFinite(max) ? max : undefined;
+          return (this.top = setup.valueAxisTop(this.largest));
+        },
       },
       series: setup.series.map(({ name, color }) => ({
         type: 'line',

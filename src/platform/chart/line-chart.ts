@@ -39,6 +39,8 @@ export interface LineChartView {
   isVisible(index: number): boolean;
   /** The top of the value axis as last drawn. */
   valueAxisTop(): number;
+  /** The largest value among the shown series as last drawn; undefined when none shows a value. */
+  largestShown(): number | undefined;
   /** Called after a tap on the legend has shown or hidden a series and the chart is redrawn. */
   onLegendToggle(listener: () => void): void;
   dispose(): void;

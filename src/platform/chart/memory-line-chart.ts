@@ -8,6 +8,7 @@ export class MemoryLineChartView implements LineChartView {
   readonly updates: ChartChange[] = [];
   disposed = false;
   private top: number;
+  private largest: number | undefined;
   private readonly listeners: (() => void)[] = [];
 
   constructor(readonly setup: LineChartSetup) {
@@ -31,6 +32,10 @@ export class MemoryLineChartView implements LineChartView {
     return this.top;
   }
 
+  largestShown(): number | undefined {
+    return this.largest;
+  }
+
   onLegendToggle(listener: () => void): void {
     this.listeners.push(listener);
   }
@@ -47,7 +52,8 @@ export class MemoryLineChartView implements LineChartView {
   }
 
   private redraw(): void {
-    this.top = this.setup.valueAxisTop(largestShown(this.data, (index) => this.visible[index]));
+    this.largest = largestShown(this.data, (index) => this.visible[index]);
+    this.top = this.setup.valueAxisTop(this.largest);
   }
 }
 

@@ -23,14 +23,10 @@ export function toGraphData(data: unknown): GraphData | undefined {
 }
 
 /** Elements without a text `timestamp` and a numeric `value` cannot be drawn and are left out. */
-function toPoints(list: unknown): GraphPoint[] | undefined {
+function toPoints(list: unknown): readonly GraphPoint[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  const points: GraphPoint[] = [];
-  for (const element of list) {
-    if (!isRecord(element)) continue;
-    const { timestamp } = element;
-    const value = finiteOrNull(element['value']);
-    if (typeof timestamp === 'string' && value !== null) points.push({ timestamp, value });
-  }
-  return points;
+  // A year of hourly points is 8,760 a list: a list that is all points is kept as it came.
+  const isPoint = (element: unknown): element is GraphPoint =>
+    isRecord(element) && typeof element['timestamp'] === 'string' && finiteOrNull(element['value']) !== null;
+  return list.every(isPoint) ? list : list.filter(isPoint);
 }

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { ANA_REMEDY_SETTINGS } from '../../testing/remedy-settings';
 import { TEST_BASE_URL, provideTestApp } from '../../testing/test-app';
 import { RequestFailure } from '../request/request-failure';
 import { SessionDataProvider } from '../session-data/session-data.provider';
@@ -8,24 +9,7 @@ import { RemedySettings } from './remedy-settings';
 import { SettingsProvider } from './settings.provider';
 
 const ROW = { sensor_name: 'RADON', parameter_type: 'FAN_OFF', min_value: 50, max_value: 200, default_values: 100 };
-const RECEIVED = {
-  remedy_system_status: true,
-  radon_sensor_status: true,
-  co2_sensor_status: false,
-  co_sensor_status: false,
-  voc_sensor_status: true,
-  hour_limiter: true,
-  start_hour: 7,
-  end_hour: 22,
-  radon_fan_off: 120,
-  radon_fan_on: 280,
-  co2_fan_off: 750,
-  co2_fan_on: 1300,
-  co_fan_off: 0,
-  co_fan_on: 25,
-  voc_fan_off: 15.5,
-  voc_fan_on: 45,
-};
+const RECEIVED = { ...ANA_REMEDY_SETTINGS, co2_sensor_status: false, co_fan_off: 0, voc_fan_off: 15.5 };
 
 describe('SettingsProvider', () => {
   let settings: SettingsProvider;
