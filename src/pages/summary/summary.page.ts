@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,21 +23,14 @@ import { SummaryEntry, sameEntries, sameEntry } from '../../providers/summary/su
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { ColorScheme } from '../../shared/color-scheme';
-import { colorsForScheme } from './dark-band-colors';
 import { DataAge } from './data-age';
 import { DataAgeLineComponent } from './data-age-line.component';
 import { LatestLoadRefresh } from './latest-load-refresh';
 import { OfflineBannerComponent } from './offline-banner.component';
+import { deviceChoiceDialog } from './device-choice';
 import { SensorTables } from './sensor-tables';
-import {
-  EntryView,
-  createGrid,
-  gridBlocks,
-  keepShownBlocks,
-  keepShownGrid,
-  radonBlocks,
-  toHectopascals,
-} from './summary-view';
+import { SummaryBlocks } from './summary-blocks';
+import { toHectopascals } from './summary-view';
 
 const NO_DATA = 'Senzorul nu transmite date';
 const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', button: 'Închide' };
@@ -72,7 +65,6 @@ export class SummaryPage implements OnDestroy {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(ToastController);
-  private readonly scheme = inject(ColorScheme);
   private readonly tables = new SensorTables(this.summaryProvider);
   /** When the values shown arrived and whether they are old. */
   readonly age = new DataAge(inject(Connectivity), () => this.refresh.refreshNow());
@@ -92,7 +84,6 @@ export class SummaryPage implements OnDestroy {
   // A refresh that brings the same values changes nothing downstream.
   readonly radonValue = signal<SummaryEntry | undefined>(undefined, { equal: sameEntry });
   readonly resultSummaryValues = signal<readonly SummaryEntry[]>([], { equal: sameEntries });
-  readonly resultsGrid = computed(() => createGrid(this.resultSummaryValues()));
   readonly uidList = signal<readonly string[]>([]);
   /** The device whose values are shown: it changes only when values for a device arrive. */
   readonly shownDevice = signal('');
@@ -100,15 +91,16 @@ export class SummaryPage implements OnDestroy {
   readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
   readonly noData = NO_DATA;
 
-  private readonly shownColors = computed(() => colorsForScheme(this.sensorColors(), this.scheme.dark()));
-  readonly radonView = linkedSignal<EntryView | undefined, EntryView | undefined>({
-    source: () => radonBlocks(this.radonValue(), this.standardValues(), this.shownColors()),
-    computation: (next, previous) => keepShownBlocks(previous?.value, next),
+  private readonly blocks = new SummaryBlocks({
+    radon: this.radonValue,
+    others: this.resultSummaryValues,
+    thresholds: this.standardValues,
+    colors: this.sensorColors,
+    dark: inject(ColorScheme).dark,
   });
-  readonly gridView = linkedSignal<(EntryView | undefined)[][], (EntryView | undefined)[][]>({
-    source: () => gridBlocks(this.resultsGrid(), this.standardValues(), this.shownColors()),
-    computation: (next, previous) => keepShownGrid(previous?.value, next),
-  });
+  readonly resultsGrid = this.blocks.grid;
+  readonly radonView = this.blocks.radonView;
+  readonly gridView = this.blocks.gridView;
 
   constructor() {
     this.tables.renew(this.session.token);
@@ -177,16 +169,11 @@ export class SummaryPage implements OnDestroy {
   }
 
   async UIDAlert(): Promise<void> {
-    const current = this.session.sensorId;
-    const ids = this.uidList();
     const texts = await this.strings.group('MY_RESULTS').catch((): StringGroup => ({}));
-    await this.alerts.show({
-      // A dialog without a title takes its spoken name from the button that opened it.
-      htmlAttributes: { 'aria-label': texts['SHOW_DEVICES_BUTTON'] ?? 'Listă dispozitive' },
-      message: ids.length ? undefined : 'Lista dispozitivelor nu este disponibilă.',
-      inputs: ids.map((id) => ({ type: 'radio' as const, label: id, value: id, checked: id === current })),
-      buttons: [{ text: 'Ok', handler: (chosen: unknown) => this.chooseDevice(chosen) }],
-    });
+    const name = texts['SHOW_DEVICES_BUTTON'] ?? 'Listă dispozitive';
+    await this.alerts.show(
+      deviceChoiceDialog(this.uidList(), this.session.sensorId, name, (chosen) => this.chooseDevice(chosen)),
+    );
   }
 
   async showSensorSummaryError(title: string, message: string, button: string): Promise<void> {
