@@ -1,16 +1,15 @@
 import type { FeatureCollection } from 'geojson';
-import type {
-  BackgroundLayerSpecification,
-  FillLayerSpecification,
-  LineLayerSpecification,
-  StyleSpecification,
-} from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 
 /** Sources that the map view fills with its polygons and markers. */
 export const POLYGON_SOURCE = 'polygons';
 export const MARKER_SOURCE = 'markers';
 /** The layer whose taps open a polygon's handler. */
 export const POLYGON_FILL_LAYER = 'polygon-fill';
+
+type MapStyle = ReturnType<MapLibreMap['getStyle']>;
+type MapLayer = MapStyle['layers'][number];
+type LayerOf<T extends MapLayer['type']> = Extract<MapLayer, { type: T }>;
 
 const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 /** The base map's colours: the country stands out from its neighbours, its outline from both. */
@@ -39,9 +38,7 @@ export const DARK_PALETTE: BasePalette = {
 };
 
 /** Sea, land and borders: the layers whose paint a change of scheme replaces. */
-export function paletteLayers(
-  palette: BasePalette,
-): [BackgroundLayerSpecification, FillLayerSpecification, LineLayerSpecification] {
+export function paletteLayers(palette: BasePalette): [LayerOf<'background'>, LayerOf<'fill'>, LayerOf<'line'>] {
   return [
     { id: 'sea', type: 'background', paint: { 'background-color': palette.sea } },
     {
@@ -66,7 +63,7 @@ export function paletteLayers(
  * A base map that needs no tile server: sea, the country and its neighbours from a small bundled
  * GeoJSON, then the layers the view draws on. No text is drawn, so no glyphs are fetched.
  */
-export function baseStyle(countriesUrl: string, palette = LIGHT_PALETTE): StyleSpecification {
+export function baseStyle(countriesUrl: string, palette = LIGHT_PALETTE): MapStyle {
   return {
     version: 8,
     sources: {
@@ -94,7 +91,7 @@ export function baseStyle(countriesUrl: string, palette = LIGHT_PALETTE): StyleS
   };
 }
 
-function markerLayer(id: string, flat: boolean): StyleSpecification['layers'][number] {
+function markerLayer(id: string, flat: boolean): MapLayer {
   const alignment = flat ? 'map' : 'viewport';
   return {
     id,
