@@ -132,7 +132,7 @@ const drawnMarks = (page: Page) =>
 async function appRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const page = await (await browser.newContext(PHONE_CONTEXT)).newPage();
+    const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
     await serveGrid(page, data);
     await page.goto(origin);
     await page.locator('input[name=username]').fill('admin');
@@ -183,7 +183,7 @@ async function appRun(origin: string, data: { rectangles: string; distances: str
 async function bareRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const page = await (await browser.newContext(PHONE_CONTEXT)).newPage();
+    const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
     await serveGrid(page, data);
     const style = JSON.stringify(baseStyle(`${origin}/assets/geo/countries.geojson`));
     await page.route(`${origin}/bench-bare.html`, (route) =>
