@@ -4,14 +4,15 @@ import { DEMO, REST, expect, fillLogin, test } from './support/fixtures';
 import { RunningService, startService } from './support/service';
 import { storeSessionText } from './support/stored-session';
 
+/** Menu entries, their screens, and whether the screen says in a dialog that its data cannot arrive. */
 const MENU = [
-  ['Interpretarea datelor', 'page-data-info'],
-  ['Hartă radon', 'page-radon-map'],
-  ['Sumar', 'page-summary'],
-  ['Grafice', 'page-graphic'],
-  ['Alerte', 'page-logs'],
-  ['Setări', 'page-settings'],
-  ['Despre', 'page-about'],
+  ['Interpretarea datelor', 'page-data-info', false],
+  ['Hartă radon', 'page-radon-map', false],
+  ['Sumar', 'page-summary', true],
+  ['Grafice', 'page-graphic', false],
+  ['Alerte', 'page-logs', false],
+  ['Setări', 'page-settings', false],
+  ['Despre', 'page-about', false],
 ] as const;
 
 async function openMenu(page: Page): Promise<void> {
@@ -56,13 +57,13 @@ test.describe('with the service stopped after start-up', () => {
     await service.stop();
     service = undefined;
 
-    for (const [entry, screen] of MENU) {
+    for (const [entry, screen, failureDialog] of MENU) {
       await openMenu(page);
       await page.locator('ion-menu').getByText(entry, { exact: true }).click();
       await expect(page.locator(`ion-nav > ${screen}`)).toBeVisible();
-      // A screen whose data cannot arrive says so in a dialog; close it to go on.
+      // The summary says in a dialog that its data cannot arrive; close it, once it came, to go on.
       const dialog = page.locator('ion-alert');
-      if (await dialog.isVisible()) await dialog.getByRole('button').last().click();
+      if (failureDialog) await dialog.getByRole('button').last().click();
       await expect(dialog).toHaveCount(0);
       await expect(page.locator('ion-toast', { hasText: 'Ecranul nu poate fi deschis' })).toHaveCount(0);
     }
