@@ -27,10 +27,9 @@ import { Shell } from '../platform/shell/shell';
 import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { SummaryProvider } from '../providers/summary/summary.provider';
-import { AlertDialogs } from './alert-dialogs';
+import { AlertDialogs } from '../ui/alert-dialogs';
 import { CodePrefetch } from './code-prefetch';
 import {
-  PageLoader,
   loadAboutPage,
   loadDataInfoPage,
   loadGraphicPage,
@@ -40,9 +39,10 @@ import {
   loadSummaryPage,
 } from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
-import { RootNav } from './root-nav';
+import { RootNav } from '../ui/root-nav';
+import { PageLoader } from '../ui/screens';
 import { SessionGuard } from './session-guard';
-import { Toasts } from './toasts';
+import { Toasts } from '../ui/toasts';
 import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {

@@ -11,8 +11,10 @@ import { provideIonic } from './provide-ionic';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { providePlatform } from '../platform/platform-providers';
-import { DEFAULT_LANGUAGE } from './string-table';
-import { STRING_FILES, StringTableLoader } from './string-table-loader';
+import { DEFAULT_LANGUAGE } from '../ui/string-table';
+import { STRING_FILES, StringTableLoader } from '../ui/string-table-loader';
+import { SCREENS } from '../ui/screens';
+import { screenLoaders } from './page-loaders';
 
 /** The app's wiring: one instance of each service, the platform layers, the string table's files. */
 export const appConfig: ApplicationConfig = {
@@ -27,6 +29,7 @@ export const appConfig: ApplicationConfig = {
       loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
     }),
     ...providePlatform(),
+    { provide: SCREENS, useValue: screenLoaders },
     // Keeps the web build's own files for opening without the service; registered once start-up is done.
     // Phones carry the files in the app itself, where a kept copy would only outlive an update.
     provideServiceWorker('ngsw-worker.js', {

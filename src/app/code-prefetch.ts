@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AlertDialogs } from './alert-dialogs';
+import { AlertDialogs } from '../ui/alert-dialogs';
 import { allPageLoaders } from './page-loaders';
 import { whenIdle } from './when-idle';
 

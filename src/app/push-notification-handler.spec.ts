@@ -9,7 +9,7 @@ import { PushClient } from '../platform/push/push-client';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { ShownOverlay, TEST_BASE_URL, captureAlerts, provideTestApp, settle } from '../testing/test-app';
 import { PushNotificationHandler } from './push-notification-handler';
-import { RootNav } from './root-nav';
+import { RootNav } from '../ui/root-nav';
 
 const CONFIRM = `${TEST_BASE_URL}/notification/confirm`;
 

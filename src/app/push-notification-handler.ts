@@ -4,9 +4,9 @@ import { PushClient } from '../platform/push/push-client';
 import { PushNotification } from '../platform/push/push-notification';
 import { LogsProvider } from '../providers/logs/logs.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
-import { AlertDialogs } from './alert-dialogs';
+import { AlertDialogs } from '../ui/alert-dialogs';
 import { loadLogsPage } from './page-loaders';
-import { RootNav } from './root-nav';
+import { RootNav } from '../ui/root-nav';
 
 /** Push messaging set-up, run once the platform is ready, and what a received notification does. */
 @Injectable({ providedIn: 'root' })

@@ -8,8 +8,8 @@ import { LoginProvider } from '../providers/login/login.provider';
 import { RequestProvider } from '../providers/request/request.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { ShownOverlay, TEST_BASE_URL, captureAlerts, flushReply, provideTestApp, settle } from '../testing/test-app';
-import { AlertDialogs } from './alert-dialogs';
-import { RootNav } from './root-nav';
+import { AlertDialogs } from '../ui/alert-dialogs';
+import { RootNav } from '../ui/root-nav';
 import { SESSION_EXPIRED, SessionGuard } from './session-guard';
 
 describe('SessionGuard', () => {

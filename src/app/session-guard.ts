@@ -4,8 +4,8 @@ import { LoginPage } from '../pages/login/login.page';
 import { LoginProvider } from '../providers/login/login.provider';
 import { RequestProvider } from '../providers/request/request.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
-import { AlertDialogs } from './alert-dialogs';
-import { RootNav } from './root-nav';
+import { AlertDialogs } from '../ui/alert-dialogs';
+import { RootNav } from '../ui/root-nav';
 
 /** Shown once when the service no longer accepts the session. */
 export const SESSION_EXPIRED = 'Sesiunea a expirat. Autentificați-vă din nou.';

@@ -20,6 +20,8 @@ import { MemoryKeyValueStore, MemoryTextStore } from '../platform/storage/memory
 import { TextStore } from '../platform/storage/text-store';
 import { Shell } from '../platform/shell/shell';
 import { SERVICE_BASE_URL } from '../shared/service-base-url';
+import { screenLoaders } from '../app/page-loaders';
+import { SCREENS } from '../ui/screens';
 
 export const TEST_BASE_URL = 'http://svc.test/QuorvelREST/rest';
 
@@ -65,6 +67,7 @@ export function provideTestApp(platform: TestPlatform = createTestPlatform()): (
     { provide: Shell, useValue: platform.shell },
     { provide: AppVisibility, useValue: platform.visibility },
     { provide: Connectivity, useValue: platform.connectivity },
+    { provide: SCREENS, useValue: screenLoaders },
   ];
 }
 
@@ -106,6 +109,11 @@ export function captureToasts(toasts: ToastController): ToastOptions[] {
 }
 
 /** Lets pending promise continuations and zero-delay timers run. */
+/** Fetches every screen's code once, so that a screen shown as a tab arrives within one `settle()`. */
+export async function loadScreens(): Promise<void> {
+  await Promise.all(Object.values(screenLoaders).map((load) => load()));
+}
+
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Answers a request with a body sent as it is when text, as JSON otherwise. */

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { StringTable } from '../../app/string-table';
-import { provideTestApp, settle } from '../../testing/test-app';
+import { StringTable } from '../../ui/string-table';
+import { loadScreens, provideTestApp, settle } from '../../testing/test-app';
 import { DataInfoPage } from './data-info.page';
 
 describe('DataInfoPage', () => {
+  beforeAll(loadScreens);
+
   async function open(table: Promise<unknown>) {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     const group = vi.spyOn(TestBed.inject(StringTable), 'group').mockReturnValue(table as never);
@@ -22,7 +24,7 @@ describe('DataInfoPage', () => {
       titles: () => Array.from(root.querySelectorAll('ion-segment-button')).map((b) => b.textContent!.trim()),
       shownTabs: () =>
         Array.from(root.querySelectorAll('page-recommendations, page-how-to'))
-          .filter((tab) => !tab.classList.contains('tab-hidden'))
+          .filter((tab) => !tab.closest('.tab-hidden'))
           .map((tab) => tab.tagName.toLowerCase()),
       createdTabs: () => root.querySelectorAll('page-recommendations, page-how-to').length,
       choose: async (name: string) => {

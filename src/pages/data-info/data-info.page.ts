@@ -6,9 +6,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { StringTable } from '../../app/string-table';
-import { HowToPage } from '../how-to/how-to.page';
-import { RecommendationsPage } from '../recommendations/recommendations.page';
+import { StringTable } from '../../ui/string-table';
+import { ScreenOutletComponent } from '../../components/screen-outlet/screen-outlet.component';
 
 export const RECOMMENDATIONS_TAB = 0;
 export const HOW_TO_TAB = 1;
@@ -19,7 +18,7 @@ export const HOW_TO_TAB = 1;
   templateUrl: './data-info.page.html',
   styleUrl: './data-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonFooter, IonToolbar, IonSegment, IonSegmentButton, IonLabel, RecommendationsPage, HowToPage],
+  imports: [IonFooter, IonToolbar, IonSegment, IonSegmentButton, IonLabel, ScreenOutletComponent],
 })
 export class DataInfoPage {
   private readonly tab1 = signal('');

@@ -7,14 +7,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InfoCardComponent } from '../data-info/info-card.component';
+import { InfoCardComponent } from '../../components/info-card/info-card.component';
 import { BAND_ROWS, bandRanges } from './band-table';
 
 /** The how-to tab: the kinds of users and how to read the summary screen. */
 @Component({
   selector: 'page-how-to',
   templateUrl: './how-to.page.html',
-  styleUrls: ['../data-info/article-page.scss', './how-to.page.scss'],
+  styleUrls: ['../../components/article-page.scss', './how-to.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, InfoCardComponent],
 })

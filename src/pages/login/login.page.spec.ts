@@ -4,7 +4,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../ui/root-nav';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import {
   ShownOverlay,
@@ -16,7 +16,6 @@ import {
   provideTestApp,
   settle,
 } from '../../testing/test-app';
-import { loadSummaryPage } from '../../app/page-loaders';
 import { LoginPage } from './login.page';
 
 const LOGIN_URL = `${TEST_BASE_URL}/login/authenticate`;
@@ -25,7 +24,7 @@ const REPLY = { token: 'tok', userId: 3, senzorID: 'RD1001', Role: 'USER', defau
 describe('LoginPage', () => {
   let platform: TestPlatform;
   let http: HttpTestingController;
-  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let nav: { open: ReturnType<typeof vi.fn> };
   let alerts: ShownOverlay<AlertOptions>[];
 
   async function create() {
@@ -46,7 +45,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     platform = createTestPlatform();
-    nav = { setRoot: vi.fn(() => Promise.resolve(true)) };
+    nav = { open: vi.fn(() => Promise.resolve(true)) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -126,7 +125,7 @@ describe('LoginPage', () => {
     expect(await platform.secrets.get('password')).toBe('secret');
     expect(platform.texts.getItem('password')).toBeNull();
     http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
-    expect(nav.setRoot).toHaveBeenCalledWith(loadSummaryPage);
+    expect(nav.open).toHaveBeenCalledWith('summary');
     expect(page.loading()).toBe(true);
   });
 
@@ -182,7 +181,7 @@ describe('LoginPage', () => {
     expect(element.querySelector('ion-button')?.hasAttribute('disabled')).toBe(false);
     expect(session).toEqual(before);
     expect(platform.texts.getItem('savePass')).toBeNull();
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(nav.open).not.toHaveBeenCalled();
   });
 
   it('a 429 reply says how many minutes to wait, from its Retry-After', async () => {

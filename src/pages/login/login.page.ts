@@ -10,10 +10,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AlertDialogs } from '../../app/alert-dialogs';
-import { loadSummaryPage } from '../../app/page-loaders';
-import { RootNav } from '../../app/root-nav';
-import { StringTable } from '../../app/string-table';
+import { AlertDialogs } from '../../ui/alert-dialogs';
+import { RootNav } from '../../ui/root-nav';
+import { StringTable } from '../../ui/string-table';
 import { LoginProvider } from '../../providers/login/login.provider';
 import { RememberedCredentialsProvider } from '../../providers/remembered-credentials/remembered-credentials.provider';
 import { RequestFailure } from '../../providers/request/request-failure';
@@ -55,7 +54,6 @@ export class LoginPage {
   readonly password = signal('');
   readonly rememberPass = signal(false);
   readonly loading = signal(false);
-  readonly nextPage = loadSummaryPage;
   readonly session = this.sessionData.getSessionData();
 
   constructor() {
@@ -102,7 +100,7 @@ export class LoginPage {
         () => undefined,
       );
       // The summary's code may not arrive (the web build offline): the form is then usable again.
-      if (!(await this.nav.setRoot(this.nextPage))) this.loading.set(false);
+      if (!(await this.nav.open('summary'))) this.loading.set(false);
     } catch (error) {
       this.loading.set(false);
       const failure = error instanceof RequestFailure ? error : undefined;

@@ -3,16 +3,17 @@ import { TestBed } from '@angular/core/testing';
 
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../ui/root-nav';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { TEST_BASE_URL, captureToasts, flushReply, provideTestApp, settle } from '../../testing/test-app';
-import { LoginPage } from '../login/login.page';
+import { TEST_BASE_URL, captureToasts, flushReply, loadScreens, provideTestApp, settle } from '../../testing/test-app';
 import { LogsPage } from './logs.page';
 
 const PUSH_LOG = `${TEST_BASE_URL}/logs/getPushNotificationAlertsForEquipment`;
 const SMS_LOG = `${TEST_BASE_URL}/logs/getSmsAlertsForEquipment`;
 
 describe('LogsPage', () => {
+  beforeAll(loadScreens);
+
   let http: HttpTestingController;
 
   async function open(opentab?: unknown, role = 'USER') {
@@ -62,7 +63,7 @@ describe('LogsPage', () => {
     );
   const shownTab = (root: HTMLElement) =>
     Array.from(root.querySelectorAll('page-notification, page-sms'))
-      .filter((tab) => !tab.classList.contains('tab-hidden'))
+      .filter((tab) => !tab.closest('.tab-hidden'))
       .map((tab) => tab.tagName.toLowerCase());
 
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -173,9 +174,9 @@ describe('LogsPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(logRequests(PUSH_LOG)).toEqual([]);
     expect(root.querySelector('.logged-out')?.textContent).toContain('Autentificați-vă pentru a vedea alertele.');
-    const setRoot = vi.spyOn(TestBed.inject(RootNav), 'setRoot').mockResolvedValue(true);
+    const opened = vi.spyOn(TestBed.inject(RootNav), 'open').mockResolvedValue(true);
     root.querySelector<HTMLElement>('.logged-out ion-button')!.click();
-    expect(setRoot).toHaveBeenCalledWith(LoginPage);
+    expect(opened).toHaveBeenCalledWith('login');
   });
 
   it('logs the SMS entries it received', async () => {

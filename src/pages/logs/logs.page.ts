@@ -9,8 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { NotificationPage } from '../notification/notification.page';
-import { SmsPage } from '../sms/sms.page';
+import { ScreenOutletComponent } from '../../components/screen-outlet/screen-outlet.component';
 
 export const NOTIFICATION_TAB = 0;
 export const SMS_TAB = 1;
@@ -30,8 +29,7 @@ export const SMS_TAB = 1;
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    NotificationPage,
-    SmsPage,
+    ScreenOutletComponent,
   ],
 })
 export class LogsPage {

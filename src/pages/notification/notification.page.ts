@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { KeyboardScrollDirective } from '../../app/keyboard-scroll.directive';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { LogsProvider } from '../../providers/logs/logs.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { AlertLogCardsComponent } from '../logs/alert-log-cards.component';
-import { AlertLog } from '../logs/alert-log-state';
+import { AlertLogCardsComponent } from '../../components/alert-log-cards/alert-log-cards.component';
+import { AlertLog } from '../../components/alert-log-cards/alert-log-state';
 
 /** The push notifications tab of the alert logs; fetches its log when created. */
 @Component({

@@ -13,8 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, list } from 'ionicons/icons';
 
-import { AlertDialogs } from '../../app/alert-dialogs';
-import { StringGroup, StringTable } from '../../app/string-table';
+import { AlertDialogs } from '../../ui/alert-dialogs';
+import { StringGroup, StringTable } from '../../ui/string-table';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
 import { MapLibreMapView } from '../../platform/map/maplibre-map-view';
 import {

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LinkOpener } from '../../platform/shell/link-opener';
-import { InfoCardComponent } from '../data-info/info-card.component';
+import { InfoCardComponent } from '../../components/info-card/info-card.component';
 import { BIBLIOGRAPHY, SHOWN_AT_FIRST } from './bibliography';
 import { RADON_LINKS } from './radon-links';
 
@@ -17,7 +17,7 @@ import { RADON_LINKS } from './radon-links';
 @Component({
   selector: 'page-recommendations',
   templateUrl: './recommendations.page.html',
-  styleUrl: '../data-info/article-page.scss',
+  styleUrl: '../../components/article-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,

@@ -1,5 +1,6 @@
 import { AppVisibility } from '../../platform/app-visibility/app-visibility';
 import { retryAfterMs } from '../../providers/request/retry-after';
+import { LatestWins } from '../../shared/latest-wins';
 import { RefreshTimer, TickCause } from './refresh-timer';
 
 export { REFRESH_INTERVAL_MS } from './refresh-timer';
@@ -21,7 +22,7 @@ export interface RefreshWatch<Read> {
  * and a tick while a request is still under way is skipped, not queued.
  */
 export class LatestLoadRefresh<Reply, Read> {
-  private generation = 0;
+  private readonly latest = new LatestWins();
   private underWay = 0;
   private readonly timer: RefreshTimer;
 
@@ -36,18 +37,18 @@ export class LatestLoadRefresh<Reply, Read> {
 
   /** Supersedes every load under way and stops the timer. */
   load(): Promise<LoadOutcome<Read>> {
-    this.pause();
-    return this.run(this.generation);
+    this.stopTimer();
+    return this.run(this.latest.begin());
   }
 
   /** A load that supersedes none: a newer `load()` still wins over it. */
   reload(): Promise<LoadOutcome<Read>> {
-    return this.run(this.generation);
+    return this.run(this.latest.join());
   }
 
   /** Drops the replies under way and stops the timer, as when the screen is left. */
   pause(): void {
-    this.generation++;
+    this.latest.supersede();
     this.stopTimer();
   }
 
@@ -72,10 +73,10 @@ export class LatestLoadRefresh<Reply, Read> {
 
   private tick(cause: TickCause): void {
     if (cause === 'period') this.watch.period?.();
-    if (this.underWay === 0) void this.run(this.generation);
+    if (this.underWay === 0) void this.run(this.latest.join());
   }
 
-  private async run(load: number): Promise<LoadOutcome<Read>> {
+  private async run(current: () => boolean): Promise<LoadOutcome<Read>> {
     let reply: Reply;
     this.underWay++;
     try {
@@ -83,15 +84,15 @@ export class LatestLoadRefresh<Reply, Read> {
     } catch (error) {
       const wait = retryAfterMs(error);
       if (wait !== undefined) this.timer.delay(wait);
-      return this.outcome(load, () => 'failed');
+      return this.outcome(current, () => 'failed');
     } finally {
       this.underWay--;
     }
-    return this.outcome(load, () => this.read(reply));
+    return this.outcome(current, () => this.read(reply));
   }
 
-  private outcome(load: number, read: () => Read | 'failed'): LoadOutcome<Read> {
-    if (load !== this.generation) return 'stale';
+  private outcome(current: () => boolean, read: () => Read | 'failed'): LoadOutcome<Read> {
+    if (!current()) return 'stale';
     const outcome = read();
     this.watch.outcome?.(outcome);
     return outcome;

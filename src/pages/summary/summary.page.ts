@@ -13,9 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AlertDialogs } from '../../app/alert-dialogs';
-import { KeyboardScrollDirective } from '../../app/keyboard-scroll.directive';
-import { StringGroup, StringTable } from '../../app/string-table';
+import { AlertDialogs } from '../../ui/alert-dialogs';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
+import { StringGroup, StringTable } from '../../ui/string-table';
 import { AppVisibility } from '../../platform/app-visibility/app-visibility';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { finiteOrNull, member } from '../../shared/reply-members';
-import { RequestFailure, parseJson } from '../request/request-failure';
-import { RequestProvider } from '../request/request.provider';
+import { readData } from '../request/request-failure';
+import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 
 /** Where a device stands, in degrees. */
 export interface EquipmentLocation {
@@ -19,15 +19,13 @@ export class EquipmentLocationProvider {
   async getEquipmentLocation(token: string, equipmentId: string): Promise<EquipmentLocation> {
     const reply = await this.request.buildGet(
       this.request.url('equipmentLocation/getEquipmentLocation', { token, equipmentId }),
-      false,
+      LEAVE_FAILURE_TO_CALLER,
     );
-    const data = member(parseJson(reply), 'data');
-    const first: unknown = Array.isArray(data) ? data[0] : undefined;
-    const latitude = finiteOrNull(member(first, 'latitude'));
-    const longitude = finiteOrNull(member(first, 'longitude'));
-    if (latitude === null || longitude === null) {
-      throw new RequestFailure(reply.status, reply.body, 'reply holds no device location');
-    }
-    return { latitude, longitude };
+    return readData(reply, 'device location', (data) => {
+      const first: unknown = Array.isArray(data) ? data[0] : undefined;
+      const latitude = finiteOrNull(member(first, 'latitude'));
+      const longitude = finiteOrNull(member(first, 'longitude'));
+      return latitude === null || longitude === null ? undefined : { latitude, longitude };
+    });
   }
 }

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { member } from '../../shared/reply-members';
-import { RequestFailure, parseJson } from '../request/request-failure';
+import { readData } from '../request/request-failure';
 import { RequestProvider } from '../request/request.provider';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { GraphData, toGraphData } from './graph-data';
@@ -28,8 +27,6 @@ export class GraphProvider {
   private async get(path: string, sensor: string): Promise<GraphData> {
     const { token, sensorId } = this.session.getSessionData();
     const reply = await this.request.buildGet(this.request.url(path, { token, sensor, uid: sensorId }));
-    const data = toGraphData(member(parseJson(reply), 'data'));
-    if (!data) throw new RequestFailure(reply.status, reply.body, 'reply lacks a list of graph points');
-    return data;
+    return readData(reply, 'list of graph points', toGraphData);
   }
 }

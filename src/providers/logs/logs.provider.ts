@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { isRecord, member } from '../../shared/reply-members';
-import { ServiceReply, parseJson } from '../request/request-failure';
+import { isRecord } from '../../shared/reply-members';
+import { ServiceReply, parseJson, readData } from '../request/request-failure';
 import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import { AlertLogEntry } from './alert-log-entry';
 
@@ -33,8 +33,7 @@ export class LogsProvider {
       this.request.url(path, { token, equipmentId }),
       LEAVE_FAILURE_TO_CALLER,
     );
-    const data = member(parseJson(reply), 'data');
-    if (!Array.isArray(data)) return [];
+    const data = readData(reply, 'log', (data) => (Array.isArray(data) ? data : []));
     // An element that is not an object has no members to show.
     return data.filter((entry): entry is AlertLogEntry => isRecord(entry));
   }

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { member } from '../../shared/reply-members';
-import { RequestFailure, parseJson } from '../request/request-failure';
-import { RequestProvider } from '../request/request.provider';
+import { readData } from '../request/request-failure';
+import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import { MapDistance, MapRectangle, toMapDistance, toMapRectangle } from './radon-map-data';
 
 export interface DistancesReply {
@@ -18,18 +17,24 @@ export class RadonMapProvider {
 
   /** Every grid size's rectangles in the service's order; a `data` that is not a list gives none. */
   async getAllRectangles(token: string): Promise<MapRectangle[]> {
-    const reply = await this.request.buildGet(this.request.url('mapRectangle/getAllRectangles', { token }), false);
-    const data = member(parseJson(reply), 'data');
-    if (!Array.isArray(data)) return [];
+    const reply = await this.request.buildGet(
+      this.request.url('mapRectangle/getAllRectangles', { token }),
+      LEAVE_FAILURE_TO_CALLER,
+    );
+    const data = readData(reply, 'rectangles', (data) => (Array.isArray(data) ? data : []));
     return data.map(toMapRectangle).filter((rectangle) => rectangle !== null);
   }
 
   /** Fails when the request fails, the reply is not JSON or its `data` is not a list. */
   async getAllDistances(token: string): Promise<DistancesReply> {
-    const reply = await this.request.buildGet(this.request.url('mapRectangle/getAllDistances', { token }), false);
-    const parsed = parseJson(reply);
-    const data = member(parsed, 'data');
-    if (!Array.isArray(data)) throw new RequestFailure(reply.status, reply.body, 'reply holds no distance list');
-    return { reply: parsed, distances: data.map(toMapDistance).filter((distance) => distance !== null) };
+    const reply = await this.request.buildGet(
+      this.request.url('mapRectangle/getAllDistances', { token }),
+      LEAVE_FAILURE_TO_CALLER,
+    );
+    return readData(reply, 'distance list', (data, whole) =>
+      Array.isArray(data)
+        ? { reply: whole, distances: data.map(toMapDistance).filter((distance) => distance !== null) }
+        : undefined,
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { member } from '../../shared/reply-members';
-import { RequestFailure, ServiceReply, parseJson } from '../request/request-failure';
+import { parseJson, readData, readDataList } from '../request/request-failure';
 import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import {
   FanThreshold,
@@ -20,17 +20,15 @@ export class SettingsProvider {
   /** Fails when the reply's `data` holds no `fanThresholds` list; rows that cannot be read are left out. */
   async getFanThresholds(token: string): Promise<FanThreshold[]> {
     const reply = await this.request.buildGet(this.request.url('fanThresholds', { token }), LEAVE_FAILURE_TO_CALLER);
-    const list = member(member(parseJson(reply), 'data'), 'fanThresholds');
-    if (!Array.isArray(list)) throw invalid(reply, 'reply holds no fanThresholds list');
-    return list.map(toFanThreshold).filter((row) => row !== undefined);
+    return readDataList(reply, 'fanThresholds list', 'fanThresholds')
+      .map(toFanThreshold)
+      .filter((row) => row !== undefined);
   }
 
   /** Fails when the reply's `data` holds no `remedySettings` object, as it does for a user without settings. */
   async getRemedySystemSettings(token: string): Promise<ReceivedRemedySettings> {
     const reply = await this.request.buildGet(this.request.url('remedySettings', { token }), LEAVE_FAILURE_TO_CALLER);
-    const settings = toRemedySettings(member(member(parseJson(reply), 'data'), 'remedySettings'));
-    if (!settings) throw invalid(reply, 'reply holds no remedySettings');
-    return settings;
+    return readData(reply, 'remedySettings', (data) => toRemedySettings(member(data, 'remedySettings')));
   }
 
   /** Sends the sixteen values in their fixed order, then `token`; fails on a reply that is not JSON. */
@@ -38,8 +36,4 @@ export class SettingsProvider {
     const url = this.request.url('remedySettings', { token });
     return parseJson(await this.request.buildPost(url, toRemedySettingsBody(settings), LEAVE_FAILURE_TO_CALLER));
   }
-}
-
-function invalid(reply: ServiceReply, why: string): RequestFailure {
-  return new RequestFailure(reply.status, reply.body, why);
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { member } from '../../shared/reply-members';
-import { RequestFailure, ServiceReply, parseJson } from '../request/request-failure';
+import { readData } from '../request/request-failure';
 import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import { CachedRead } from './cached-read';
 import {
@@ -66,10 +66,10 @@ export class SummaryProvider {
       this.request.url('resultsSummary/getSummary', { token, uid }),
       LEAVE_FAILURE_TO_CALLER,
     );
-    const data = member(parseJson(reply), 'data');
-    const list = member(data, 'resultSummary');
-    if (!Array.isArray(list)) throw invalid(reply, 'reply holds no resultSummary list');
-    return { data, resultSummary: list.map(toSummaryEntry) };
+    return readData(reply, 'resultSummary list', (data) => {
+      const list = member(data, 'resultSummary');
+      return Array.isArray(list) ? { data, resultSummary: list.map(toSummaryEntry) } : undefined;
+    });
   }
 
   /** The thresholds, asked for only until a read succeeds; a read under way is shared. */
@@ -94,20 +94,12 @@ export class SummaryProvider {
   /** Always asks the service. Fails when the reply's `data` is not an object. */
   async getSensorThresholds(token: string): Promise<SensorThresholds> {
     const reply = await this.request.buildGet(this.request.url('sensorThresholds', { token }));
-    const thresholds = toSensorThresholds(member(parseJson(reply), 'data'));
-    if (!thresholds) throw invalid(reply, 'reply holds no threshold table');
-    return thresholds;
+    return readData(reply, 'threshold table', toSensorThresholds);
   }
 
   /** Fails when the reply's `data` is not an object. */
   async getSensorColors(token: string): Promise<SensorColors> {
     const reply = await this.request.buildGet(this.request.url('resultsSummary/sensorColors', { token }));
-    const colors = toSensorColors(member(parseJson(reply), 'data'));
-    if (!colors) throw invalid(reply, 'reply holds no colour table');
-    return colors;
+    return readData(reply, 'colour table', toSensorColors);
   }
-}
-
-function invalid(reply: ServiceReply, why: string): RequestFailure {
-  return new RequestFailure(reply.status, reply.body, why);
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { asText, member } from '../../shared/reply-members';
-import { RequestFailure, parseJson } from '../request/request-failure';
+import { asText } from '../../shared/reply-members';
+import { readDataList } from '../request/request-failure';
 import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 
 /** The administrators' requests about the service's users and devices. */
@@ -12,8 +12,8 @@ export class UserProvider {
   /** Every device id of the service, as text; ids that are neither text nor numbers are left out. */
   async getAllUID(token: string): Promise<string[]> {
     const reply = await this.request.buildGet(this.request.url('user/getAllUID', { token }), LEAVE_FAILURE_TO_CALLER);
-    const data = member(parseJson(reply), 'data');
-    if (!Array.isArray(data)) throw new RequestFailure(reply.status, reply.body, 'reply holds no device list');
-    return data.map(asText).filter((id): id is string => id !== undefined && id !== '');
+    return readDataList(reply, 'device list')
+      .map(asText)
+      .filter((id): id is string => id !== undefined && id !== '');
   }
 }

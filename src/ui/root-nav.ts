@@ -1,6 +1,6 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { PageLoader } from './page-loaders';
+import { PageLoader, SCREENS, ScreenName } from './screens';
 import { Toasts } from './toasts';
 
 export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';
@@ -9,6 +9,7 @@ export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conex
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private readonly toasts = inject(Toasts);
+  private readonly screens = inject(SCREENS);
   private nav?: IonNav;
   /** Replacements asked for before the navigation was attached, in call order. */
   private pending?: (nav: IonNav) => void;
@@ -19,6 +20,11 @@ export class RootNav {
     const pending = this.pending;
     this.pending = undefined;
     pending?.(nav);
+  }
+
+  /** Makes the named screen root; see `setRoot`. */
+  open(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    return this.setRoot(this.screens[screen], params);
   }
 
   /**

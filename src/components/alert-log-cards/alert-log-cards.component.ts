@@ -7,9 +7,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../ui/root-nav';
 import { AlertLogEntry, shownValue } from '../../providers/logs/alert-log-entry';
-import { LoginPage } from '../login/login.page';
 import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
 
 /** One card per log entry, in the given order, or what stands in their place; what the two log tabs show alike. */
@@ -32,6 +31,6 @@ export class AlertLogCardsComponent {
   readonly failed = LOG_FAILED;
 
   openLogin(): void {
-    this.nav.setRoot(LoginPage);
+    void this.nav.open('login');
   }
 }
