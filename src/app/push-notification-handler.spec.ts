@@ -4,7 +4,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { LogsPage } from '../pages/logs/logs.page';
-import { FakePushClient } from '../platform/push/fake-push-client';
+import { MemoryPushClient } from '../platform/push/memory-push-client';
 import { PushClient } from '../platform/push/push-client';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { ShownOverlay, TEST_BASE_URL, captureAlerts, provideTestApp, settle } from '../testing/test-app';
@@ -14,7 +14,7 @@ import { RootNav } from '../ui/root-nav';
 const CONFIRM = `${TEST_BASE_URL}/notification/confirm`;
 
 describe('PushNotificationHandler', () => {
-  let push: FakePushClient;
+  let push: MemoryPushClient;
   let http: HttpTestingController;
   let session: SessionDataProvider;
   let nav: { setRoot: ReturnType<typeof vi.fn> };
@@ -42,7 +42,7 @@ describe('PushNotificationHandler', () => {
   }
 
   beforeEach(() => {
-    push = new FakePushClient();
+    push = new MemoryPushClient();
     nav = { setRoot: vi.fn() };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

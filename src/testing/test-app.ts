@@ -10,9 +10,9 @@ import { of } from 'rxjs';
 
 import ro from '../assets/i18n/ro.json';
 import { AppVisibility } from '../platform/app-visibility/app-visibility';
-import { FakeAppVisibility } from '../platform/app-visibility/fake-app-visibility';
+import { MemoryAppVisibility } from '../platform/app-visibility/memory-app-visibility';
 import { Connectivity } from '../platform/connectivity/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
+import { MemoryConnectivity } from '../platform/connectivity/memory-connectivity';
 import { SecureStore } from '../platform/secure-store/secure-store';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { KeyValueStore } from '../platform/storage/key-value-store';
@@ -31,8 +31,8 @@ export interface TestPlatform {
   texts: MemoryTextStore;
   secrets: MemorySecureStore;
   shell: { styleStatusBar: () => Promise<void>; hideSplash: () => Promise<void>; openUrl: () => Promise<void> };
-  visibility: FakeAppVisibility;
-  connectivity: FakeConnectivity;
+  visibility: MemoryAppVisibility;
+  connectivity: MemoryConnectivity;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -45,8 +45,8 @@ export function createTestPlatform(): TestPlatform {
       hideSplash: vi.fn(() => Promise.resolve()),
       openUrl: vi.fn(() => Promise.resolve()),
     },
-    visibility: new FakeAppVisibility(),
-    connectivity: new FakeConnectivity(),
+    visibility: new MemoryAppVisibility(),
+    connectivity: new MemoryConnectivity(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
+import { MemoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { DataAge, OLD_AFTER_MS } from './data-age';
 
 const NOON = new Date(2025, 11, 1, 12, 0, 0).getTime();
@@ -6,14 +6,14 @@ const NOON = new Date(2025, 11, 1, 12, 0, 0).getTime();
 describe('DataAge', () => {
   let wall: number;
   let steady: number;
-  let connectivity: FakeConnectivity;
+  let connectivity: MemoryConnectivity;
   let reconnected: ReturnType<typeof vi.fn<() => void>>;
   let age: DataAge;
 
   beforeEach(() => {
     wall = NOON;
     steady = 1000;
-    connectivity = new FakeConnectivity();
+    connectivity = new MemoryConnectivity();
     reconnected = vi.fn<() => void>();
     age = new DataAge(connectivity, reconnected, { wall: () => wall, steady: () => steady });
   });

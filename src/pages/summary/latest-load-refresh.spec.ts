@@ -1,10 +1,10 @@
-import { FakeAppVisibility } from '../../platform/app-visibility/fake-app-visibility';
+import { MemoryAppVisibility } from '../../platform/app-visibility/memory-app-visibility';
 import { RequestFailure } from '../../providers/request/request-failure';
 import { LatestLoadRefresh, REFRESH_INTERVAL_MS } from './latest-load-refresh';
 
 describe('LatestLoadRefresh', () => {
   let replies: { resolve: (value: string) => void; reject: (error: unknown) => void }[];
-  let visibility: FakeAppVisibility;
+  let visibility: MemoryAppVisibility;
   let periods: number;
   let refresh: LatestLoadRefresh<string, string>;
 
@@ -12,7 +12,7 @@ describe('LatestLoadRefresh', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
     replies = [];
     periods = 0;
-    visibility = new FakeAppVisibility();
+    visibility = new MemoryAppVisibility();
     refresh = new LatestLoadRefresh(
       () => new Promise<string>((resolve, reject) => replies.push({ resolve, reject })),
       (reply) => reply,

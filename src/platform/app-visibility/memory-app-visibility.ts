@@ -2,7 +2,7 @@ import { StateListeners } from '../state-listeners';
 import { AppVisibility } from './app-visibility';
 
 /** Visibility for unit tests: in view until a test hides it with `set(false)`. */
-export class FakeAppVisibility extends AppVisibility {
+export class MemoryAppVisibility extends AppVisibility {
   private readonly state = new StateListeners(true);
 
   isVisible(): boolean {

@@ -2,7 +2,7 @@ import { PushClient } from './push-client';
 import { PushNotification } from './push-notification';
 
 /** A push client for unit tests: tests answer its requests and deliver its events by hand. */
-export class FakePushClient extends PushClient {
+export class MemoryPushClient extends PushClient {
   readonly subscribedTopics: string[] = [];
   subscribeResult: Promise<void> = Promise.resolve();
   private readonly tokenListeners: ((token: string) => void)[] = [];

@@ -2,7 +2,7 @@ import { StateListeners } from '../state-listeners';
 import { Connectivity } from './connectivity';
 
 /** Connectivity for unit tests: online until a test takes it away with `set(false)`. */
-export class FakeConnectivity extends Connectivity {
+export class MemoryConnectivity extends Connectivity {
   private readonly state = new StateListeners(true);
 
   isOnline(): boolean {
