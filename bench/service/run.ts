@@ -5,7 +5,7 @@
 // `BENCH_BASELINE`, by default where this branch left main). Prints figures as JSON; it never
 // passes or fails.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon, { type Request, type Result } from 'autocannon';
 
@@ -155,6 +155,12 @@ function checkOut(commit: string): string {
   return dir;
 }
 
+/** The start file of a copy: it moved into a folder of its own, so an older baseline has it higher up. */
+function baselineEntry(dir: string): string {
+  const entry = join(dir, 'server/src/start/main.ts');
+  return existsSync(entry) ? entry : join(dir, 'server/src/main.ts');
+}
+
 function baselineCommit(): string {
   const named = process.env['BENCH_BASELINE'];
   if (named) return named;
@@ -178,7 +184,7 @@ async function main(): Promise<void> {
   const dir = checkOut(commit);
   let before;
   try {
-    const old = await startService(SERVICE_ENV, join(dir, 'server/src/main.ts'));
+    const old = await startService(SERVICE_ENV, baselineEntry(dir));
     try {
       before = await measureGraphs(old);
     } finally {

@@ -20,7 +20,7 @@ export const PUSH_KEY = 'e2e-push-key';
  */
 export async function startService(
   env: Record<string, string> = {},
-  entry = 'server/src/main.ts',
+  entry = 'server/src/start/main.ts',
 ): Promise<RunningService> {
   // A given QV_PORT lets a test start the service again where the page expects it.
   const port = env['QV_PORT'] ? Number(env['QV_PORT']) : await freePort();

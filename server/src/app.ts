@@ -1,10 +1,11 @@
 import type { Writable } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { isSeeded, type Db } from './db/database.js';
 import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
 import { WriteFailures } from './db/write-failures.js';
-import { limitPerAddress } from './http/anonymous-limit.js';
 import { DeviceAccess } from './http/auth.js';
 import { sendError, storeAwareErrorHandler } from './http/errors.js';
 import { hostCheck } from './http/host-check.js';
@@ -12,7 +13,7 @@ import { redactUrl } from './http/log-url.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
-import { pushRoutes } from './push/routes.js';
+import { pushRoutes } from './routes/push.js';
 import { restApi } from './routes/rest-api.js';
 import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
@@ -38,6 +39,24 @@ export const DEFAULTS = {
   anonymousRateLimit: 120,
   demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
 };
+
+/**
+ * The limit of the endpoints that need no session, set on each of them: one count per address
+ * and endpoint, in a bounded store (an address forgotten early only gets a fresh allowance).
+ */
+const ANONYMOUS_LIMIT_OPTIONS = {
+  global: false,
+  cache: 10_000,
+  addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  addHeaders: {
+    'x-ratelimit-limit': false,
+    'x-ratelimit-remaining': false,
+    'x-ratelimit-reset': false,
+    'retry-after': true,
+  },
+  errorResponseBuilder: () =>
+    Object.assign(new Error('Too many requests from this address; try again later'), { statusCode: 429 }),
+} as const;
 
 export interface BuildOptions {
   dbPath: string;
@@ -139,7 +158,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     // Event streams and keep-alive sockets would otherwise hold a shutdown for seconds.
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The app sends Content-Type: application/json on every request, GETs included, often with no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -179,7 +198,9 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     ),
     relay,
     confirmations: new Confirmations(db, now),
-    limitAnonymous: () => limitPerAddress(options.anonymousRateLimit ?? DEFAULTS.anonymousRateLimit, now),
+    anonymousLimit: {
+      rateLimit: { max: options.anonymousRateLimit ?? DEFAULTS.anonymousRateLimit, timeWindow: 60_000 },
+    },
     pushKey,
     now,
   };
@@ -191,6 +212,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
   addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
+  await app.register(rateLimit, ANONYMOUS_LIMIT_OPTIONS);
   await app.register((api) => restApi(api, ctx), { prefix: REST_PREFIX });
   pushRoutes(app, ctx);
   await serveApp(app, options.appDir ?? null);

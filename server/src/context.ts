@@ -1,4 +1,3 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { DeviceAccess } from './http/auth.js';
 import type { Confirmations } from './push/confirmations.js';
@@ -14,8 +13,8 @@ export interface AppContext {
   loginGuard: LoginGuard;
   relay: PushRelay;
   confirmations: Confirmations;
-  /** A fresh per-address limit for one endpoint that needs no session. */
-  limitAnonymous: () => onRequestAsyncHookHandler;
+  /** The per-address limit of each endpoint that needs no session, as a route's `config`. */
+  anonymousLimit: { rateLimit: { max: number; timeWindow: number } };
   pushKey: string;
   now: () => number;
 }

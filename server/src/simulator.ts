@@ -2,7 +2,7 @@ import { ALERT_WORDING, POLLUTANT_COLUMNS, alertMessage, type PollutantColumn } 
 import type { Db } from './db/database.js';
 import type { WriteFailures } from './db/write-failures.js';
 import type { PushRelay } from './push/relay.js';
-import { ReadingStore } from './readings-store.js';
+import { ReadingStore } from './db/readings-store.js';
 import { smsText } from './seed/seed.js';
 import { Random } from './seed/random.js';
 import { DeviceProcess, type DeviceProfile } from './sensor-model.js';

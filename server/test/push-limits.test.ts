@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DAY_MS } from '../src/time.js';
 import { startService, type TestService } from './helpers.js';
 import { openStream, type SseStream } from './sse.js';
@@ -14,6 +14,7 @@ async function start(overrides: Parameters<typeof startService>[0] = {}): Promis
   base = await svc.app.listen({ host: '127.0.0.1', port: 0 });
 }
 afterEach(async () => {
+  vi.useRealTimers();
   for (const s of streams.splice(0)) s.close();
   await svc.close();
 });
@@ -89,6 +90,8 @@ describe('endpoints that need no session', () => {
       (from: string) => inject('/QuorvelREST/rest/notification/confirm', { token: '', notificationId: '999999' }, from),
     ],
   ])('%s answers 429 past the limit per address, until a minute has passed', async (_path, send) => {
+    // The limiter keeps its own time, from the system clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
     await start({ anonymousRateLimit: 3 });
     for (let i = 0; i < 3; i++) expect((await send('10.6.0.1')).statusCode).toBe(404);
     const limited = await send('10.6.0.1');
@@ -97,6 +100,7 @@ describe('endpoints that need no session', () => {
     expect(limited.json()).toEqual({ error: expect.any(String) });
     expect((await send('10.6.0.2')).statusCode).toBe(404);
     clock += 61_000;
+    vi.setSystemTime(Date.now() + 61_000);
     expect((await send('10.6.0.1')).statusCode).toBe(404);
   });
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { startService } from './helpers.js';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-export const SERVICE = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+export const SERVICE = [process.execPath, '--import', 'tsx', 'server/src/start/main.ts'];
 
 const NOBODY = { uid: 65534, gid: 65534 };
 

@@ -1,4 +1,7 @@
-import type { Db } from './database.js';
+// The driver's own type, not database.ts's alias: database.ts runs this upgrade, so importing it back would make a circle.
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
 
 function addColumn(db: Db, table: string, column: string, definition: string): boolean {
   const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
 import { RefusalBacklog } from '../http/refusal-backlog.js';
-import { bodySchema, querySchema } from '../http/schemas.js';
+import { bodySchema, dataReply, querySchema, replies, type Api } from '../http/schemas.js';
 import { DUMMY_HASH } from '../security/passwords.js';
 import { tokenHash } from '../security/tokens.js';
 
@@ -25,14 +26,14 @@ function tooManyFailures(reply: FastifyReply, retryAfter: number): FastifyReply 
 }
 
 /** Logging in and the token check, open to anyone. */
-export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function loginRoutes(app: Api, ctx: AppContext): void {
   const { db, sessions } = ctx;
   const refusals = new RefusalBacklog();
   const findUser = db.prepare<[string], UserRow>(
     'SELECT id, password_hash, role, default_language, device_id FROM users WHERE username = ?',
   );
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/login/authenticate',
     {
       // A flood from a locked-out address is turned away before its body is read, after the other requests.
@@ -44,9 +45,15 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (retryAfter > 0) return tooManyFailures(reply, retryAfter);
       },
       schema: {
-        body: bodySchema(
-          { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 1000 } },
-          ['username', 'password'],
+        body: bodySchema({ username: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 1000 }) }),
+        response: replies(
+          Type.Object({
+            token: Type.String(),
+            userId: Type.Number(),
+            senzorID: Type.String(),
+            Role: Type.String(),
+            defaultLanguage: Type.String(),
+          }),
         ),
       },
     },
@@ -70,34 +77,26 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     '/authenthicate/checkToken',
-    { schema: { querystring: querySchema() } },
+    { schema: { querystring: querySchema(), response: replies(Type.Object({ validity: Type.Boolean() })) } },
     async (request) => ({ validity: sessions.lookup(request.query.token) !== null }),
   );
 }
 
 /** The logged-in user's phone and the administrators' device list; registered among the routes that need a session. */
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   const forgetPushToken = db.prepare('UPDATE users SET push_token_hash = NULL WHERE push_token_hash = ?');
   const setPushToken = db.prepare('UPDATE users SET push_token_hash = ? WHERE id = ?');
   const allDevices = db.prepare<[], { id: string }>('SELECT id FROM devices ORDER BY id');
 
-  app.post<{ Body: { data: { deviceID: string } } }>(
+  app.post(
     '/user/registerDevice',
     {
       schema: {
-        body: bodySchema(
-          {
-            data: {
-              type: 'object',
-              properties: { deviceID: { type: 'string', maxLength: 4096 } },
-              required: ['deviceID'],
-            },
-          },
-          ['data'],
-        ),
+        body: bodySchema({ data: Type.Object({ deviceID: Type.String({ maxLength: 4096 }) }) }),
+        response: dataReply(Type.Object({ registered: Type.Boolean() })),
       },
     },
     async (request) => {
@@ -114,7 +113,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/user/getAllUID', { schema: { querystring: querySchema() } }, async (request, reply) => {
+  const deviceList = { querystring: querySchema(), response: dataReply(Type.Array(Type.String())) };
+  app.get('/user/getAllUID', { schema: deviceList }, async (request, reply) => {
     if (request.user!.role !== 'ADMIN')
       return sendError(reply, 403, 'Only administrators may list the devices', 'token');
     return { data: allDevices.all().map((d) => d.id) };

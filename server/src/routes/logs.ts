@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
-import { bodySchema, deviceIdSchema, querySchema } from '../http/schemas.js';
+import { bodySchema, dataReply, deviceIdSchema, querySchema, type Api } from '../http/schemas.js';
 import { logTime } from '../time.js';
 
 interface LogRow {
@@ -11,7 +11,7 @@ interface LogRow {
 }
 
 /** The alert logs of a device; registered among the routes that need a session. */
-export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function logRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   // Oldest first, as recorded: the app orders the entries itself.
   const entries = db.prepare<[string, string], LogRow>(
@@ -23,10 +23,18 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
     { path: '/logs/getPushNotificationAlertsForEquipment', channel: 'push', member: 'notificationMessage' },
   ] as const;
   for (const log of logs) {
-    app.get<{ Querystring: { equipmentId: string } }>(
+    const entry = Type.Object({
+      insdate: Type.String(),
+      sensorValue: Type.Number(),
+      [log.member]: Type.String(),
+    });
+    app.get(
       log.path,
       {
-        schema: { querystring: querySchema({ equipmentId: deviceIdSchema }, ['equipmentId']) },
+        schema: {
+          querystring: querySchema({ equipmentId: deviceIdSchema }),
+          response: dataReply(Type.Array(entry)),
+        },
       },
       async (request, reply) => {
         const device = ctx.devices.resolve(request, reply, request.query.equipmentId, 'equipmentId');
@@ -44,18 +52,17 @@ export function logRoutes(app: FastifyInstance, ctx: AppContext): void {
 }
 
 /** Confirming a notification: it can reach a phone whose user has logged out, so no session is needed. */
-export function confirmationRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function confirmationRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   const notificationExists = db.prepare<[number], { id: number }>('SELECT id FROM notifications WHERE id = ?');
 
-  app.post<{ Body: { token?: string; notificationId: string | number } }>(
+  app.post(
     '/notification/confirm',
     {
-      onRequest: ctx.limitAnonymous(),
+      config: ctx.anonymousLimit,
       schema: {
-        body: bodySchema({ notificationId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } }, [
-          'notificationId',
-        ]),
+        body: bodySchema({ notificationId: Type.Union([Type.String({ maxLength: 64 }), Type.Integer()]) }),
+        response: dataReply(Type.Object({ confirmed: Type.Boolean() })),
       },
     },
     async (request, reply) => {

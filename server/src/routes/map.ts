@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { deviceIdSchema, querySchema } from '../http/schemas.js';
+import { dataReply, deviceIdSchema, querySchema, type Api } from '../http/schemas.js';
 
-export function mapRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function mapRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
-  const distances = db.prepare(
+  const distances = db.prepare<[], { mapDistanceId: number; description: string; isDefault: number }>(
     'SELECT id AS mapDistanceId, description, is_default AS isDefault FROM map_distances ORDER BY size_km',
   );
   const rectangles = db.prepare(
@@ -16,19 +16,27 @@ export function mapRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The grid never changes after seeding, so its JSON is built once.
   let rectanglesJson: string | null = null;
 
-  app.get('/mapRectangle/getAllDistances', { schema: { querystring: querySchema() } }, async () => ({
-    data: distances.all(),
-  }));
+  const distanceList = {
+    querystring: querySchema(),
+    response: dataReply(
+      Type.Array(Type.Object({ mapDistanceId: Type.Number(), description: Type.String(), isDefault: Type.Number() })),
+    ),
+  };
+  app.get('/mapRectangle/getAllDistances', { schema: distanceList }, async () => ({ data: distances.all() }));
 
+  // No response schema: the reply is JSON text already.
   app.get('/mapRectangle/getAllRectangles', { schema: { querystring: querySchema() } }, async (_request, reply) => {
     rectanglesJson ??= JSON.stringify({ data: rectangles.all() });
     return reply.type('application/json; charset=utf-8').send(rectanglesJson);
   });
 
-  app.get<{ Querystring: { equipmentId: string } }>(
+  app.get(
     '/equipmentLocation/getEquipmentLocation',
     {
-      schema: { querystring: querySchema({ equipmentId: deviceIdSchema }, ['equipmentId']) },
+      schema: {
+        querystring: querySchema({ equipmentId: deviceIdSchema }),
+        response: dataReply(Type.Array(Type.Object({ latitude: Type.Number(), longitude: Type.Number() }))),
+      },
     },
     async (request, reply) => {
       const device = ctx.devices.resolve(request, reply, request.query.equipmentId, 'equipmentId');

@@ -73,14 +73,11 @@ export const COLUMNS = [...SWITCHES, ...HOURS, ...LEVELS].map((field) => field.c
 const NUMBER_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
 const levelSchema = { type: ['number', 'string'], maxLength: 32 };
 
-export const saveSchema = bodySchema(
-  {
-    ...Object.fromEntries(SWITCHES.map((f) => [f.member, { type: 'boolean' }])),
-    ...Object.fromEntries(HOURS.map((f) => [f.member, { type: 'integer', minimum: 0, maximum: 23 }])),
-    ...Object.fromEntries(LEVELS.map((f) => [f.member, levelSchema])),
-  },
-  [...SWITCHES, ...HOURS, ...LEVELS].map((f) => f.member),
-);
+export const saveSchema = bodySchema({
+  ...Object.fromEntries(SWITCHES.map((f) => [f.member, { type: 'boolean' }])),
+  ...Object.fromEntries(HOURS.map((f) => [f.member, { type: 'integer', minimum: 0, maximum: 23 }])),
+  ...Object.fromEntries(LEVELS.map((f) => [f.member, levelSchema])),
+});
 
 function levelValue(raw: unknown): number {
   if (typeof raw === 'number') return raw;

@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { FanParameter, FanSensor } from '../catalog.js';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
-import { querySchema } from '../http/schemas.js';
+import { dataReply, querySchema, type Api } from '../http/schemas.js';
 import { COLUMNS, HOURS, LEVELS, SWITCHES, readLevels, saveSchema, type FanLimits } from './remedy-fields.js';
 
 type SettingsRow = Record<string, number>;
 
 /** Remedy settings and fan thresholds; registered among the routes that need a session. */
-export function remedyRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function remedyRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   const fanThresholds = db.prepare<
     [],
@@ -32,11 +32,31 @@ export function remedyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const fanLimits = (): FanLimits =>
     new Map(fanThresholds.all().map((t) => [`${t.sensor_name}/${t.parameter_type}`, t] as const));
 
-  app.get('/fanThresholds', { schema: { querystring: querySchema() } }, async () => ({
+  const fanThreshold = Type.Object({
+    sensor_name: Type.String(),
+    parameter_type: Type.String(),
+    min_value: Type.Number(),
+    max_value: Type.Number(),
+    default_values: Type.Number(),
+  });
+  const thresholdList = {
+    querystring: querySchema(),
+    response: dataReply(Type.Object({ fanThresholds: Type.Array(fanThreshold) })),
+  };
+  app.get('/fanThresholds', { schema: thresholdList }, async () => ({
     data: { fanThresholds: fanThresholds.all() },
   }));
 
-  app.get('/remedySettings', { schema: { querystring: querySchema() } }, async (request) => {
+  // None stored yet is `{}`; switches are booleans, hours and levels numbers.
+  const storedSettings = {
+    querystring: querySchema(),
+    response: dataReply(
+      Type.Object({
+        remedySettings: Type.Optional(Type.Record(Type.String(), Type.Union([Type.Boolean(), Type.Number()]))),
+      }),
+    ),
+  };
+  app.get('/remedySettings', { schema: storedSettings }, async (request) => {
     const row = load.get(request.user!.id);
     if (!row) return { data: {} };
     const remedySettings: Record<string, boolean | number> = {};
@@ -45,9 +65,15 @@ export function remedyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: { remedySettings } };
   });
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/remedySettings',
-    { schema: { querystring: querySchema(), body: saveSchema } },
+    {
+      schema: {
+        querystring: querySchema(),
+        body: saveSchema,
+        response: dataReply(Type.Object({ saved: Type.Boolean() })),
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const levels = readLevels(body, fanLimits());

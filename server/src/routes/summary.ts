@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { SENSOR_COLUMN, SENSOR_NAMES, DECIMALS, roundTo, type ReadingColumn } from '../catalog.js';
 import type { AppContext } from '../context.js';
-import { deviceIdSchema, querySchema } from '../http/schemas.js';
-import { ReadingStore } from '../readings-store.js';
+import { dataReply, deviceIdSchema, querySchema, type Api } from '../http/schemas.js';
+import { ReadingStore } from '../db/readings-store.js';
 import type { Reading } from '../sensor-model.js';
 import { DAY_MS } from '../time.js';
 
-export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function summaryRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   const store = new ReadingStore(db);
   const dayAverage = db.prepare<[string, number], Reading>(
@@ -28,10 +28,19 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     'SELECT band, color FROM sensor_colors ORDER BY rowid',
   );
 
-  app.get<{ Querystring: { uid: string } }>(
+  const summaryRow = Type.Object({
+    sensorName: Type.String(),
+    lastValue: Type.Number(),
+    lastDayAverage: Type.Number(),
+    arrowDirection: Type.Number(),
+  });
+  app.get(
     '/resultsSummary/getSummary',
     {
-      schema: { querystring: querySchema({ uid: deviceIdSchema }, ['uid']) },
+      schema: {
+        querystring: querySchema({ uid: deviceIdSchema }),
+        response: dataReply(Type.Object({ resultSummary: Type.Array(summaryRow) })),
+      },
     },
     async (request, reply) => {
       const device = ctx.devices.resolve(request, reply, request.query.uid, 'uid');
@@ -54,13 +63,18 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/sensorThresholds', { schema: { querystring: querySchema() } }, async () => {
+  const thresholdTable = {
+    querystring: querySchema(),
+    response: dataReply(Type.Record(Type.String(), Type.Object({ minValue: Type.Number(), maxValue: Type.Number() }))),
+  };
+  app.get('/sensorThresholds', { schema: thresholdTable }, async () => {
     const data: Record<string, { minValue: number; maxValue: number }> = {};
     for (const t of thresholds.all()) data[t.sensor] = { minValue: t.min_value, maxValue: t.max_value };
     return { data };
   });
 
-  app.get('/resultsSummary/sensorColors', { schema: { querystring: querySchema() } }, async () => {
+  const colorTable = { querystring: querySchema(), response: dataReply(Type.Record(Type.String(), Type.String())) };
+  app.get('/resultsSummary/sensorColors', { schema: colorTable }, async () => {
     const data: Record<string, string> = {};
     for (const c of colors.all()) data[c.band] = c.color;
     return { data };

@@ -1,6 +1,6 @@
-import { DEFAULTS, REST_PREFIX } from './app.js';
-import { DEMO_ACCOUNTS } from './seed/seed.js';
-import { PASSWORD_SETTINGS, type Settings } from './settings.js';
+import { DEFAULTS, REST_PREFIX } from '../app.js';
+import { DEMO_ACCOUNTS } from '../seed/seed.js';
+import { PASSWORD_SETTINGS, type Settings } from '../settings.js';
 
 /** What the service prints once it listens; a password is shown only while it is its documented default. */
 export function bannerLines(address: string, settings: Settings): string[] {

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
-import { GRAPH_DECIMALS, POLLUTANT_COLUMNS, roundTo, type PollutantColumn } from './catalog.js';
-import type { Db } from './db/database.js';
-import { dayKey, dayKeyBefore } from './time.js';
+import { GRAPH_DECIMALS, POLLUTANT_COLUMNS, roundTo, type PollutantColumn } from '../catalog.js';
+import type { Db } from './database.js';
+import { dayKey, dayKeyBefore } from '../time.js';
 
 interface DayRow {
   day: string;

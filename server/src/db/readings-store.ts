@@ -1,6 +1,6 @@
-import type { Db } from './db/database.js';
-import type { Reading } from './sensor-model.js';
-import { dayBounds, dayKey } from './time.js';
+import type { Db } from './database.js';
+import type { Reading } from '../sensor-model.js';
+import { dayBounds, dayKey } from '../time.js';
 
 interface ReadingRow extends Reading {
   ts: number;

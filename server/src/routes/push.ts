@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
+import { replies, type Api } from '../http/schemas.js';
 import { safeEqual, tokenHash } from '../security/tokens.js';
 
-const registrationToken = { type: 'string', minLength: 1, maxLength: 512 } as const;
-const topicSchema = { type: 'string', pattern: '^[A-Za-z0-9_.~-]{1,64}$' } as const;
+const registrationToken = Type.String({ minLength: 1, maxLength: 512 });
+const topicSchema = Type.String({ pattern: '^[A-Za-z0-9_.~-]{1,64}$' });
 
 interface NotificationRow {
   id: number;
@@ -13,7 +15,7 @@ interface NotificationRow {
 }
 
 /** The push relay lives outside the REST prefix, at /push. */
-export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function pushRoutes(app: Api, ctx: AppContext): void {
   const { relay, db } = ctx;
   const findNotification = db.prepare<[number], NotificationRow>(
     'SELECT id, title, body FROM notifications WHERE id = ?',
@@ -30,12 +32,12 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   };
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     '/push/events',
     {
-      onRequest: ctx.limitAnonymous(),
+      config: ctx.anonymousLimit,
       schema: {
-        querystring: { type: 'object', properties: { token: registrationToken }, additionalProperties: true },
+        querystring: Type.Object({ token: Type.Optional(registrationToken) }, { additionalProperties: true }),
       },
     },
     (request, reply) => {
@@ -44,16 +46,13 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { token: string; topic: string } }>(
+  app.post(
     '/push/subscribe',
     {
-      onRequest: ctx.limitAnonymous(),
+      config: ctx.anonymousLimit,
       schema: {
-        body: {
-          type: 'object',
-          properties: { token: registrationToken, topic: topicSchema },
-          required: ['token', 'topic'],
-        },
+        body: Type.Object({ token: registrationToken, topic: topicSchema }),
+        response: replies(Type.Object({ subscribed: Type.Boolean() })),
       },
     },
     async (request, reply) => {
@@ -64,20 +63,18 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { title?: string; body?: string; topic?: string; to?: string } }>(
+  app.post(
     '/push/send',
     {
       preValidation: requireKey,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            title: { type: 'string', maxLength: 200 },
-            body: { type: 'string', maxLength: 2000 },
-            topic: topicSchema,
-            to: registrationToken,
-          },
-        },
+        body: Type.Object({
+          title: Type.Optional(Type.String({ maxLength: 200 })),
+          body: Type.Optional(Type.String({ maxLength: 2000 })),
+          topic: Type.Optional(topicSchema),
+          to: Type.Optional(registrationToken),
+        }),
+        response: replies(Type.Object({ id: Type.Number(), delivered: Type.Number() })),
       },
     },
     async (request) => {
@@ -88,11 +85,14 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/push/renew',
     {
       preValidation: requireKey,
-      schema: { body: { type: 'object', properties: { token: registrationToken }, required: ['token'] } },
+      schema: {
+        body: Type.Object({ token: registrationToken }),
+        response: replies(Type.Object({ token: Type.String() })),
+      },
     },
     async (request, reply) => {
       const token = relay.renew(request.body.token);
@@ -101,11 +101,20 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  const notification = Type.Object({
+    id: Type.Number(),
+    title: Type.Union([Type.String(), Type.Null()]),
+    body: Type.Union([Type.String(), Type.Null()]),
+    confirmations: Type.Array(Type.Object({ at: Type.String(), authenticated: Type.Boolean() })),
+  });
+  app.get(
     '/push/notifications/:id',
     {
       preValidation: requireKey,
-      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,15}$' } } } },
+      schema: {
+        params: Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) }),
+        response: replies(notification),
+      },
     },
     async (request, reply) => {
       const n = findNotification.get(Number(request.params.id));
