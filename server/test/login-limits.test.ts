@@ -69,6 +69,23 @@ describe('login limits', () => {
     expect((await attempt('ana', 'ana-demo', '10.2.0.2')).statusCode).toBe(200);
   });
 
+  it('stops guesses at one user name even when they arrive at once, and a success still clears them', async () => {
+    svc = await startService({ loginRateLimit: 10, addressRateLimit: 1000, hashSlots: 50, hashQueue: 100 });
+    const guesses = await Promise.all(Array.from({ length: 30 }, () => attempt('ana', 'wrong', '10.2.1.1')));
+    const statuses = guesses.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+    expect((await attempt('ana', 'ana-demo', '10.2.1.1')).statusCode).toBe(429);
+
+    // Nine wrong guesses and the right password at once: the success clears the name, as one in a row does.
+    const mixed = await Promise.all([
+      ...Array.from({ length: 9 }, () => attempt('mihai', 'wrong', '10.2.1.2')),
+      attempt('mihai', 'mihai-demo', '10.2.1.2'),
+    ]);
+    expect(mixed.at(-1)!.statusCode).toBe(200);
+    expect((await attempt('mihai', 'mihai-demo', '10.2.1.2')).statusCode).toBe(200);
+  });
+
   it('does not count successful logins against the address', async () => {
     svc = await startService({ addressRateLimit: 2 });
     for (let i = 0; i < 5; i++) expect((await attempt('ana', 'ana-demo', '10.3.0.1')).statusCode).toBe(200);

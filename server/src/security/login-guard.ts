@@ -52,16 +52,17 @@ export class LoginGuard {
     if (retryAfter > 0) return { kind: 'limited', retryAfter };
     // Counted as a failure until it proves otherwise, so attempts made at once count too.
     this.perAddress.count(address);
+    this.perName.count(nameKey);
     const ok = await this.gate.run(() => verifyPassword(password, storedHash));
     if (ok === null) {
       this.perAddress.uncount(address);
+      this.perName.uncount(nameKey);
       return { kind: 'busy' };
     }
     if (ok) {
       this.perAddress.uncount(address);
       this.perName.clear(nameKey);
     } else {
-      this.perName.count(nameKey);
       const nameUntil = this.perName.blockedUntil(nameKey);
       if (nameUntil > 0) this.nameLocks.note(address, nameUntil);
     }
