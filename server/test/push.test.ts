@@ -35,6 +35,27 @@ async function relay(path: string, body: unknown, key: string | null = KEY): Pro
 }
 
 describe('push relay', () => {
+  it('answers 503 while the database cannot write, and opens the stream once it can', async () => {
+    const { db } = svc.app.quorvel;
+    const open = await connect();
+    // What a full disk or a file made read-only does to every write.
+    db.pragma('query_only = ON');
+    try {
+      for (const url of [`${base}/push/events`, `${base}/push/events?token=${encodeURIComponent(open.token)}`]) {
+        const refused = await fetch(url, { signal: AbortSignal.timeout(3000) });
+        expect(refused.status).toBe(503);
+        expect(await refused.json()).toEqual({ error: expect.any(String) });
+      }
+      // A client leaving meanwhile cannot be marked as seen; that must not end the service.
+      open.stream.close();
+      await expect.poll(() => svc.app.quorvel.relay.isConnected(open.token)).toBe(false);
+    } finally {
+      db.pragma('query_only = OFF');
+    }
+    const resumed = await connect(open.token);
+    expect(resumed.token).toBe(open.token);
+  });
+
   it('hands a new client a registration token on an event stream', async () => {
     const { stream, token } = await connect();
     expect(stream.contentType).toMatch(/^text\/event-stream/);

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db/database.js';
+import { isStoreWriteError } from '../db/store-errors.js';
 import { DAY_MS, HOUR_MS } from '../time.js';
 import { newToken, tokenHash } from '../security/tokens.js';
 
@@ -25,6 +26,11 @@ export interface PushRelayOptions {
   keepMs?: number;
   /** Topics one registration may subscribe to. */
   maxTopics?: number;
+}
+
+export interface Registration {
+  token: string;
+  hash: string;
 }
 
 export type SubscribeResult = 'subscribed' | 'unknown' | 'full';
@@ -80,22 +86,32 @@ export class PushRelay {
       for (const hash of hashes) touch.run(at, hash);
     });
     this.expire();
-    this.sweeper = setInterval(() => this.expire(), EXPIRY_SWEEP_MS);
+    this.sweeper = setInterval(() => this.sweep(), EXPIRY_SWEEP_MS);
     this.sweeper.unref();
   }
 
-  /** Starts an event stream on `res`, resuming the registration of `resumeToken` when it is known. */
-  open(res: ServerResponse, resumeToken?: string): void {
-    let token = resumeToken;
-    let hash = token ? tokenHash(token) : '';
+  /**
+   * Stores the registration a stream is about to carry: `resumeToken`'s when it is known, else
+   * a new one. It is written before the stream opens, so a store that cannot write fails the
+   * request with a status instead of leaving a stream that never says anything.
+   */
+  register(resumeToken?: string): Registration {
     const at = this.now();
-    if (!token || !this.stmts.registrationExists.get(hash)) {
-      token = newToken();
-      hash = tokenHash(token);
-      this.stmts.addRegistration.run(hash, at, at);
-    } else {
-      this.stmts.touch.run(at, hash);
+    if (resumeToken) {
+      const hash = tokenHash(resumeToken);
+      if (this.stmts.registrationExists.get(hash)) {
+        this.stmts.touch.run(at, hash);
+        return { token: resumeToken, hash };
+      }
     }
+    const token = newToken();
+    const hash = tokenHash(token);
+    this.stmts.addRegistration.run(hash, at, at);
+    return { token, hash };
+  }
+
+  /** Starts an event stream on `res` for a stored registration. */
+  open(res: ServerResponse, { token, hash }: Registration): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
@@ -113,7 +129,7 @@ export class PushRelay {
     res.on('close', () => {
       clearInterval(client.heartbeat);
       this.detach(client);
-      this.stmts.touch.run(this.now(), client.tokenHash);
+      this.markSeen(client.tokenHash);
     });
     this.write(client, 'registration', { token });
   }
@@ -172,6 +188,23 @@ export class PushRelay {
     const now = this.now();
     this.touchAll([...this.clients.keys()], now);
     return this.stmts.expire.run(now - this.keepMs).changes;
+  }
+
+  /** A store that cannot write just now keeps a registration's older time; a later visit or sweep renews it. */
+  private markSeen(hash: string): void {
+    try {
+      this.stmts.touch.run(this.now(), hash);
+    } catch (error) {
+      if (!isStoreWriteError(error)) throw error;
+    }
+  }
+
+  private sweep(): void {
+    try {
+      this.expire();
+    } catch (error) {
+      if (!isStoreWriteError(error)) throw error;
+    }
   }
 
   /** Ends every stream, so the server can close. */

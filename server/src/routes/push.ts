@@ -41,8 +41,9 @@ export function pushRoutes(app: Api, ctx: AppContext): void {
       },
     },
     (request, reply) => {
+      const registration = relay.register(request.query.token);
       reply.hijack();
-      relay.open(reply.raw, request.query.token);
+      relay.open(reply.raw, registration);
     },
   );
 
