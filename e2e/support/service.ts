@@ -37,6 +37,7 @@ export async function startService(
       QV_RATE_LIMIT: '100000',
       QV_ADDR_RATE_LIMIT: '100000',
       QV_ANON_RATE_LIMIT: '100000',
+      QV_PUSH_STREAMS_MAX: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -36,6 +36,7 @@ export const DEFAULTS = {
   hashQueue: 32,
   pushRegistrationDays: 30,
   pushTopicsMax: 20,
+  pushStreamsPerAddress: 20,
   anonymousRateLimit: 120,
   demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
 };
@@ -81,6 +82,8 @@ export interface BuildOptions {
   pushRegistrationDays?: number;
   /** Topics one push registration may subscribe to. */
   pushTopicsMax?: number;
+  /** Push streams one address may hold open at once. */
+  pushStreamsPerAddress?: number;
   /** Requests per minute one address may make to each endpoint that needs no session. */
   anonymousRateLimit?: number;
   /** Host names answered besides the loopback ones (the configured host, QV_ALLOWED_HOSTS). */
@@ -172,6 +175,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
   const relay = new PushRelay(db, now, {
     keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
     maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
+    maxStreamsPerAddress: options.pushStreamsPerAddress ?? DEFAULTS.pushStreamsPerAddress,
   });
   const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
   if (simulatorMs > 0 && !seedReport) {

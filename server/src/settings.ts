@@ -69,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       hashQueue: number(env, 'QV_HASH_QUEUE', DEFAULTS.hashQueue, (n) => Number.isInteger(n) && n >= 0),
       pushRegistrationDays: number(env, 'QV_PUSH_KEEP_DAYS', DEFAULTS.pushRegistrationDays, (n) => n > 0),
       pushTopicsMax: number(env, 'QV_PUSH_TOPICS_MAX', DEFAULTS.pushTopicsMax, isCount),
+      pushStreamsPerAddress: number(env, 'QV_PUSH_STREAMS_MAX', DEFAULTS.pushStreamsPerAddress, isCount),
       anonymousRateLimit: number(env, 'QV_ANON_RATE_LIMIT', DEFAULTS.anonymousRateLimit, isCount),
       demoPasswords: demoPasswords(env),
       allowedHosts: [host, ...extraHosts],

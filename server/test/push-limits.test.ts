@@ -1,9 +1,13 @@
+import type { ServerResponse } from 'node:http';
+import { connect as connectSocket, type Socket } from 'node:net';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STREAMS_PER_SLICE, StreamWriter } from '../src/push/stream-writer.js';
 import { DAY_MS } from '../src/time.js';
 import { startService, type TestService } from './helpers.js';
 import { openStream, type SseStream } from './sse.js';
 
-let svc: TestService;
+let svc: TestService | undefined;
 let base: string;
 let clock = Date.now();
 const streams: SseStream[] = [];
@@ -11,12 +15,13 @@ const KEY = 'test-push-key';
 
 async function start(overrides: Parameters<typeof startService>[0] = {}): Promise<void> {
   svc = await startService({ pushKey: KEY, now: () => clock, ...overrides });
-  base = await svc.app.listen({ host: '127.0.0.1', port: 0 });
+  base = await svc!.app.listen({ host: '127.0.0.1', port: 0 });
 }
 afterEach(async () => {
   vi.useRealTimers();
   for (const s of streams.splice(0)) s.close();
-  await svc.close();
+  await svc?.close();
+  svc = undefined;
 });
 
 async function connect(token?: string): Promise<{ stream: SseStream; token: string }> {
@@ -35,8 +40,29 @@ async function subscribe(token: string, topic: string): Promise<number> {
   return res.status;
 }
 
+/** A stream client on a raw socket that stops reading once it has its registration token. */
+function stalledClient(): Promise<{ socket: Socket; token: string }> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connectSocket(Number(port), '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.once('connect', () => socket.write('GET /push/events HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+    const onData = (chunk: string) => {
+      text += chunk;
+      const token = /"token":"([^"]+)"/.exec(text)?.[1];
+      if (!token) return;
+      socket.off('data', onData);
+      socket.pause();
+      resolve({ socket, token });
+    };
+    socket.on('data', onData);
+    socket.once('error', reject);
+  });
+}
+
 const stored = (table: 'push_registrations' | 'push_subscriptions') =>
-  svc.app.quorvel.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+  svc!.app.quorvel.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
 
 describe('push registrations', () => {
   it('vanish with their topics once their client has not been seen for the set time', async () => {
@@ -46,13 +72,13 @@ describe('push registrations', () => {
     const online = await connect();
     for (const c of [gone, recent, online]) expect(await subscribe(c.token, 'all')).toBe(200);
     gone.stream.close();
-    await expect.poll(() => svc.app.quorvel.relay.isConnected(gone.token)).toBe(false);
+    await expect.poll(() => svc!.app.quorvel.relay.isConnected(gone.token)).toBe(false);
 
     clock += 20 * DAY_MS;
     recent.stream.close();
-    await expect.poll(() => svc.app.quorvel.relay.isConnected(recent.token)).toBe(false);
+    await expect.poll(() => svc!.app.quorvel.relay.isConnected(recent.token)).toBe(false);
     clock += 11 * DAY_MS;
-    expect(svc.app.quorvel.relay.expire()).toBe(1);
+    expect(svc!.app.quorvel.relay.expire()).toBe(1);
 
     expect(stored('push_registrations')).toBe(2);
     expect(stored('push_subscriptions')).toBe(2);
@@ -81,7 +107,7 @@ describe('push registrations', () => {
 
 describe('endpoints that need no session', () => {
   const inject = (url: string, payload: object, remoteAddress: string) =>
-    svc.app.inject({ method: 'POST', url, payload, remoteAddress });
+    svc!.app.inject({ method: 'POST', url, payload, remoteAddress });
 
   it.each([
     ['/push/subscribe', (from: string) => inject('/push/subscribe', { token: 'unknown', topic: 'all' }, from)],
@@ -112,5 +138,62 @@ describe('endpoints that need no session', () => {
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
     expect(stored('push_registrations')).toBe(2);
+  });
+});
+
+describe('push streams', () => {
+  it('drop a client that stops reading once about a megabyte waits for it, and keep the others', async () => {
+    await start();
+    const stalled = await stalledClient();
+    const reader = await connect();
+    for (const token of [stalled.token, reader.token]) expect(await subscribe(token, 'all')).toBe(200);
+    const { relay } = svc!.app.quorvel;
+    // Far more than the socket buffers of both ends hold, so the rest waits in the service.
+    const body = 'x'.repeat(2000);
+    for (let i = 0; i < 4000; i++) relay.publish({ topic: 'all', body });
+    await expect.poll(() => relay.isConnected(stalled.token), { timeout: 10_000 }).toBe(false);
+    expect(relay.isConnected(reader.token)).toBe(true);
+    stalled.socket.destroy();
+  });
+
+  it('are capped per address while open, and a closed one makes room', async () => {
+    await start({ pushStreamsPerAddress: 2 });
+    const first = await connect();
+    await connect();
+    const refused = await fetch(`${base}/push/events`);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect(await refused.json()).toEqual({ error: expect.any(String) });
+    expect(stored('push_registrations')).toBe(2);
+    first.stream.close();
+    await expect.poll(() => svc!.app.quorvel.relay.isConnected(first.token)).toBe(false);
+    await connect();
+  });
+});
+
+describe('writing to many streams', () => {
+  const fakeStream = () => {
+    const chunks: string[] = [];
+    const stream = { destroyed: false, writableLength: 0, write: (text: string) => chunks.push(text) > 0 };
+    return { chunks, res: stream as unknown as ServerResponse };
+  };
+
+  it('yields between slices and keeps the order of the texts for every stream', async () => {
+    const writer = new StreamWriter();
+    const streams = Array.from({ length: STREAMS_PER_SLICE * 4 }, fakeStream);
+    writer.writeAll(
+      streams.map((s) => s.res),
+      'first',
+    );
+    writer.writeAll(
+      streams.map((s) => s.res),
+      'second',
+    );
+    const written = () => streams.reduce((n, s) => n + s.chunks.length, 0);
+    expect(written()).toBe(0);
+    await nextTurn();
+    expect(written()).toBe(STREAMS_PER_SLICE);
+    for (let turn = 0; turn < 10; turn++) await nextTurn();
+    for (const s of streams) expect(s.chunks).toEqual(['first', 'second']);
   });
 });

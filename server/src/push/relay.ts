@@ -1,11 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db/database.js';
 import { isStoreWriteError } from '../db/store-errors.js';
+import { StreamWriter } from './stream-writer.js';
 import { DAY_MS, HOUR_MS } from '../time.js';
 import { newToken, tokenHash } from '../security/tokens.js';
 
 interface Client {
   tokenHash: string;
+  address: string;
   res: ServerResponse;
   heartbeat: NodeJS.Timeout;
   topics: Set<string>;
@@ -26,6 +28,10 @@ export interface PushRelayOptions {
   keepMs?: number;
   /** Topics one registration may subscribe to. */
   maxTopics?: number;
+  /** Streams one address may hold open at once. */
+  maxStreamsPerAddress?: number;
+  /** Unsent bytes past which a stream whose client stopped reading is dropped. */
+  maxUnsentBytes?: number;
 }
 
 export interface Registration {
@@ -36,6 +42,10 @@ export interface Registration {
 export type SubscribeResult = 'subscribed' | 'unknown' | 'full';
 
 const EXPIRY_SWEEP_MS = HOUR_MS;
+
+function eventText(event: string, data: object): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
 
 /**
  * A stand-in for the phones' push service: clients hold a server-sent-events stream, get a
@@ -53,6 +63,9 @@ export class PushRelay {
   private readonly heartbeatMs: number;
   private readonly keepMs: number;
   private readonly maxTopics: number;
+  private readonly maxStreamsPerAddress: number;
+  private readonly streamsByAddress = new Map<string, number>();
+  private readonly writer: StreamWriter;
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
@@ -63,6 +76,8 @@ export class PushRelay {
     this.heartbeatMs = options.heartbeatMs ?? 15_000;
     this.keepMs = options.keepMs ?? 30 * DAY_MS;
     this.maxTopics = options.maxTopics ?? 20;
+    this.maxStreamsPerAddress = options.maxStreamsPerAddress ?? 20;
+    this.writer = new StreamWriter(options.maxUnsentBytes);
     this.stmts = {
       registrationExists: db.prepare<[string], { token_hash: string }>(
         'SELECT token_hash FROM push_registrations WHERE token_hash = ?',
@@ -110,8 +125,13 @@ export class PushRelay {
     return { token, hash };
   }
 
-  /** Starts an event stream on `res` for a stored registration. */
-  open(res: ServerResponse, { token, hash }: Registration): void {
+  /** Whether `address` may open one more stream. */
+  hasRoomFor(address: string): boolean {
+    return (this.streamsByAddress.get(address) ?? 0) < this.maxStreamsPerAddress;
+  }
+
+  /** Starts an event stream on `res`, from `address`, for a stored registration. */
+  open(res: ServerResponse, { token, hash }: Registration, address: string): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
@@ -121,14 +141,19 @@ export class PushRelay {
     res.write('retry: 2000\n\n');
     const client: Client = {
       tokenHash: hash,
+      address,
       res,
-      heartbeat: setInterval(() => res.write(': keep-alive\n\n'), this.heartbeatMs),
+      heartbeat: setInterval(() => this.writer.write(res, ': keep-alive\n\n'), this.heartbeatMs),
       topics: new Set(this.stmts.topicsOf.all(hash).map((r) => r.topic)),
     };
     this.attach(client);
+    this.streamsByAddress.set(address, (this.streamsByAddress.get(address) ?? 0) + 1);
     res.on('close', () => {
       clearInterval(client.heartbeat);
       this.detach(client);
+      const left = this.streamsByAddress.get(address)! - 1;
+      if (left > 0) this.streamsByAddress.set(address, left);
+      else this.streamsByAddress.delete(address);
       this.markSeen(client.tokenHash);
     });
     this.write(client, 'registration', { token });
@@ -162,7 +187,10 @@ export class PushRelay {
     const data: Record<string, string> = { data_notification_id: String(id) };
     if (n.title !== undefined) data['data_title'] = n.title;
     if (n.body !== undefined) data['data_body'] = n.body;
-    for (const client of recipients) this.write(client, 'notification', data);
+    this.writer.writeAll(
+      [...recipients].map((client) => client.res),
+      eventText('notification', data),
+    );
     return { id, delivered: recipients.size };
   }
 
@@ -210,6 +238,7 @@ export class PushRelay {
   /** Ends every stream, so the server can close. */
   closeAll(): void {
     clearInterval(this.sweeper);
+    this.writer.clear();
     for (const set of this.clients.values()) {
       for (const client of set) {
         clearInterval(client.heartbeat);
@@ -248,6 +277,6 @@ export class PushRelay {
   }
 
   private write(client: Client, event: string, data: object): void {
-    client.res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    this.writer.write(client.res, eventText(event, data));
   }
 }

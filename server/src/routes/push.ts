@@ -8,6 +8,9 @@ import { safeEqual, tokenHash } from '../security/tokens.js';
 const registrationToken = Type.String({ minLength: 1, maxLength: 512 });
 const topicSchema = Type.String({ pattern: '^[A-Za-z0-9_.~-]{1,64}$' });
 
+/** When a client refused for holding too many streams may try again. */
+const STREAM_RETRY_SECONDS = 30;
+
 interface NotificationRow {
   id: number;
   title: string | null;
@@ -41,9 +44,13 @@ export function pushRoutes(app: Api, ctx: AppContext): void {
       },
     },
     (request, reply) => {
+      if (!relay.hasRoomFor(request.ip)) {
+        reply.header('Retry-After', String(STREAM_RETRY_SECONDS));
+        return sendError(reply, 429, 'Too many open streams from this address; close one first');
+      }
       const registration = relay.register(request.query.token);
       reply.hijack();
-      relay.open(reply.raw, registration);
+      relay.open(reply.raw, registration, request.ip);
     },
   );
 
