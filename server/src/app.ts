@@ -38,6 +38,7 @@ export const DEFAULTS = {
   pushTopicsMax: 20,
   pushStreamsPerAddress: 20,
   anonymousRateLimit: 120,
+  requestTimeoutMs: 30_000,
   demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
 };
 
@@ -86,6 +87,8 @@ export interface BuildOptions {
   pushStreamsPerAddress?: number;
   /** Requests per minute one address may make to each endpoint that needs no session. */
   anonymousRateLimit?: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
   /** Host names answered besides the loopback ones (the configured host, QV_ALLOWED_HOSTS). */
   allowedHosts?: string[];
   logger?: false | { level?: string; stream?: Writable };
@@ -156,8 +159,13 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
       }
     : false;
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
   const app = Fastify({
     logger,
+    // A body sent a byte at a time would otherwise hold its socket and buffers for as long as it likes.
+    // Node reads the limit when its server is made, so it goes to the server's own options too.
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: Math.max(50, Math.round(requestTimeout / 10)) },
     // Event streams and keep-alive sockets would otherwise hold a shutdown for seconds.
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },

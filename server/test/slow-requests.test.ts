@@ -1,0 +1,32 @@
+import { connect } from 'node:net';
+import { afterEach, expect, it } from 'vitest';
+import { REST_PREFIX } from '../src/app.js';
+import { startService, type TestService } from './helpers.js';
+
+let svc: TestService;
+afterEach(() => svc.close());
+
+it('cuts a request whose body comes too slowly, with a 408', async () => {
+  svc = await startService({ requestTimeoutMs: 400 });
+  const { port } = new URL(await svc.app.listen({ host: '127.0.0.1', port: 0 }));
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.setEncoding('utf8');
+  let answer = '';
+  socket.on('data', (chunk: string) => (answer += chunk));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.write(
+    `POST ${REST_PREFIX}/login/authenticate HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+  );
+  const drip = setInterval(() => socket.writable && socket.write(' '), 50);
+  const began = Date.now();
+  try {
+    const outcome = await Promise.race([closed.then(() => 'closed'), new Promise((r) => setTimeout(r, 5000, 'open'))]);
+    expect(outcome).toBe('closed');
+  } finally {
+    clearInterval(drip);
+    socket.destroy();
+  }
+  expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  expect(Date.now() - began).toBeLessThan(2000);
+});
