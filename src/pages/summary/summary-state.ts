@@ -1,5 +1,6 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { Injectable, Injector, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 
+import { GraphProvider } from '../../providers/graph/graph.provider';
 import { AppVisibility } from '../../platform/app-visibility/app-visibility';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
@@ -9,6 +10,7 @@ import { UserProvider } from '../../providers/user/user.provider';
 import { ColorScheme } from '../../shared/color-scheme';
 import { DataAge } from './data-age';
 import { LatestLoadRefresh, LoadOutcome } from './latest-load-refresh';
+import { LongTermLoad } from './long-term-load';
 import { SensorTables } from './sensor-tables';
 import { SummaryBlocks } from './summary-blocks';
 import { toHectopascals } from './summary-view';
@@ -18,13 +20,16 @@ export type SummaryOutcome = LoadOutcome<'values' | 'empty'>;
 
 /**
  * The summary screen's mechanics, one per screen (provided by it): the tables that band the values,
- * the latest-load-wins refresh, the values' age, the blocks drawn from them and the device list.
+ * the latest-load-wins refresh, the values' age, the blocks drawn from them, the device list and
+ * the long-term radon figures.
  */
 @Injectable()
 export class SummaryState implements OnDestroy {
   private readonly summaryProvider = inject(SummaryProvider);
   private readonly userProvider = inject(UserProvider);
   private readonly sessionData = inject(SessionDataProvider);
+  private readonly graphs = inject(GraphProvider);
+  private readonly injector = inject(Injector);
   private readonly tables = new SensorTables(this.summaryProvider);
   readonly session = this.sessionData.getSessionData();
 
@@ -61,13 +66,35 @@ export class SummaryState implements OnDestroy {
     dark: inject(ColorScheme).dark,
   });
 
+  /** Read once per entry and device, never by the refresh. */
+  readonly longTerm = new LongTermLoad(() => this.graphs.getYearValues('RADON'));
+
   constructor() {
     this.tables.renew(this.session.token);
   }
 
-  /** Drops the replies under way and stops the refresh, as on entering or leaving the screen. */
+  /** Drops the replies under way and stops the refresh, as on leaving the screen. */
   pause(): void {
     this.refresh.pause();
+  }
+
+  /** As `pause()`; the long-term figures are read again once values are shown. */
+  enter(): void {
+    this.pause();
+    this.longTerm.reset();
+  }
+
+  /**
+   * Once the values just shown are drawn, so that they never wait for it, reads the year of their
+   * device for the long-term card, unless this entry read it already; only radon values get one.
+   */
+  readLongTerm(): void {
+    afterNextRender(
+      () => {
+        if (this.radon()?.sensorName === 'RADON') this.longTerm.forDevice(this.device());
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A load that supersedes every other; missing tables are asked for again with it. */
@@ -107,6 +134,7 @@ export class SummaryState implements OnDestroy {
   ngOnDestroy(): void {
     this.refresh.destroy();
     this.age.destroy();
+    this.longTerm.destroy();
   }
 
   /** An empty list leaves the values shown as they were, and whose they are. */

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboa
 import { StringTable } from '../../ui/string-table';
 import { Toasts } from '../../ui/toasts';
 import { DataAgeLineComponent } from './data-age-line.component';
+import { LongTermCardComponent } from './long-term-card.component';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { SummaryState } from './summary-state';
 
@@ -45,6 +46,7 @@ const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot f
     IonSpinner,
     DataAgeLineComponent,
     OfflineBannerComponent,
+    LongTermCardComponent,
   ],
 })
 export class SummaryPage {
@@ -67,9 +69,13 @@ export class SummaryPage {
   readonly resultsGrid = this.state.blocks.grid;
   readonly radonView = this.state.blocks.radonView;
   readonly gridView = this.state.blocks.gridView;
+  /** The long-term card's figures, while the values shown are radon's. */
+  readonly longTerm = computed(() =>
+    this.radonValue()?.sensorName === 'RADON' ? this.state.longTerm.result() : undefined,
+  );
 
   ionViewWillEnter(): void {
-    this.state.pause();
+    this.state.enter();
     this.status.set('idle');
     if (this.showDeviceList()) void this.getAllUID();
     if (this.session.role !== '') void this.loadPage();
@@ -138,6 +144,7 @@ export class SummaryPage {
   private showAndRefresh(): void {
     this.status.set('shown');
     this.state.startRefresh();
+    this.state.readLongTerm();
   }
 
   private showToast(message: string): Promise<void> {
