@@ -80,6 +80,7 @@ describe('SummaryPage', () => {
     fixture = TestBed.createComponent(SummaryPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
+    page.ionViewDidEnter();
   }
 
   /** Takes the waiting summary requests out of the testing backend. */
@@ -411,6 +412,10 @@ describe('SummaryPage', () => {
       expect(yearRequests()).toHaveLength(0);
       page.ionViewWillEnter();
       await answerSummary(values(DEMO));
+      expect(yearRequests()).toHaveLength(0);
+      // Only once the entry has ended: the values' first frames never wait for the year.
+      page.ionViewDidEnter();
+      await draw();
       expect(yearRequests()).toHaveLength(1);
     });
 

@@ -74,14 +74,24 @@ export class SummaryPage {
     this.radonValue()?.sensorName === 'RADON' ? this.state.longTerm.result() : undefined,
   );
 
+  /** The long-term figures wait for the screen's entry to end, so that they never hold up the values' first frames. */
+  private entered = false;
+
   ionViewWillEnter(): void {
+    this.entered = false;
     this.state.enter();
     this.status.set('idle');
     if (this.showDeviceList()) void this.getAllUID();
     if (this.session.role !== '') void this.loadPage();
   }
 
+  ionViewDidEnter(): void {
+    this.entered = true;
+    if (this.status() === 'shown') this.state.readLongTerm();
+  }
+
   ionViewWillLeave(): void {
+    this.entered = false;
     this.state.pause();
   }
 
@@ -144,7 +154,7 @@ export class SummaryPage {
   private showAndRefresh(): void {
     this.status.set('shown');
     this.state.startRefresh();
-    this.state.readLongTerm();
+    if (this.entered) this.state.readLongTerm();
   }
 
   private showToast(message: string): Promise<void> {
