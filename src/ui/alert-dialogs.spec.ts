@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { throwError } from 'rxjs';
 
 import { ShownOverlay, captureAlerts, provideTestApp } from '../testing/test-app';
 import { AlertDialogs } from './alert-dialogs';
@@ -27,6 +29,12 @@ describe('AlertDialogs', () => {
   ])('a failure dialog shows the texts of %s', async (_, group, members, [header, message, button]) => {
     await dialogs.showFailure(group, { title: 'T', message: 'M', button: 'B' }, members);
     expect(alerts.map((a) => a.options)).toEqual([{ header, message, buttons: [button] }]);
+  });
+
+  it('a failure dialog shows its fallbacks when the string table cannot be read', async () => {
+    vi.spyOn(TestBed.inject(TranslateService), 'get').mockReturnValue(throwError(() => new Error('no table')));
+    await dialogs.showFailure('MY_RESULTS.ERROR', { title: 'T', message: 'M', button: 'B' });
+    expect(alerts.map((a) => a.options)).toEqual([{ header: 'T', message: 'M', buttons: ['B'] }]);
   });
 
   it('a question runs its handler on "yes" only, and "no" cancels', async () => {

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 
-import { StringGroup, StringTable } from './string-table';
+import { StringTable } from './string-table';
 
 /** Texts of a failure dialog, used where the string table's group lacks a member. */
 export interface FailureTexts {
@@ -22,6 +22,17 @@ export interface QuestionTexts {
 export interface FailureMembers {
   readonly message?: string;
   readonly button?: string;
+}
+
+/** A dialog of radio choices without a title; "Ok" hands over the value chosen, or `undefined`. */
+export interface RadioChoice {
+  /** What screen readers call the dialog: the text of the button that opened it. */
+  readonly name: string;
+  readonly values: readonly string[];
+  /** The value ticked when the dialog opens. */
+  readonly current: string;
+  /** The message shown instead when there is nothing to choose. */
+  readonly none: string;
 }
 
 const loadAlertController = () => import('@ionic/angular/alert-controller');
@@ -58,7 +69,7 @@ export class AlertDialogs {
 
   /** A one-button dialog from a string-table group's `TITLE`, `MESSAGE` and `BUTTON` (`MY_RESULTS.ERROR`). */
   async showFailure(groupKey: string, fallback: FailureTexts, members: FailureMembers = {}): Promise<void> {
-    const texts = await this.group(groupKey);
+    const texts = await this.strings.group(groupKey);
     await this.show({
       header: texts['TITLE'] ?? fallback.title,
       message: texts[members.message ?? 'MESSAGE'] ?? fallback.message,
@@ -71,7 +82,7 @@ export class AlertDialogs {
    * Without the dialog's code (the web build offline before it arrived) the browser's own question stands in.
    */
   async ask(groupKey: string, fallback: QuestionTexts, onYes: () => void): Promise<void> {
-    const texts = await this.group(groupKey);
+    const texts = await this.strings.group(groupKey);
     const message = texts['MESSAGE'] ?? fallback.message;
     try {
       await this.show({
@@ -88,13 +99,25 @@ export class AlertDialogs {
     }
   }
 
+  /** One radio per value, each labelled with its value. */
+  async choose(choice: RadioChoice, onChosen: (chosen: unknown) => void): Promise<void> {
+    await this.show({
+      // A dialog without a title takes its spoken name from the button that opened it.
+      htmlAttributes: { 'aria-label': choice.name },
+      message: choice.values.length ? undefined : choice.none,
+      inputs: choice.values.map((value) => ({
+        type: 'radio' as const,
+        label: value,
+        value,
+        checked: value === choice.current,
+      })),
+      buttons: [{ text: 'Ok', handler: onChosen }],
+    });
+  }
+
   /** Fetches and sets up the dialogs' code ahead of the first dialog. */
   async prefetch(): Promise<void> {
     const { AlertController } = await loadAlertController();
     this.injector.get(AlertController);
-  }
-
-  private group(key: string): Promise<StringGroup> {
-    return this.strings.group(key).catch((): StringGroup => ({}));
   }
 }

@@ -14,10 +14,17 @@ export type StringGroup = Readonly<Record<string, string | undefined>>;
 export class StringTable {
   private readonly translate = inject(TranslateService);
 
-  /** The members of a key group (`MENU.LOGOUT_ALERT`); missing members read as the key itself. */
+  /**
+   * The members of a key group (`MENU.LOGOUT_ALERT`); missing members read as the key itself. Never
+   * rejects: a missing group, or a table that failed to load, gives no members, so callers use their own texts.
+   */
   async group(key: string): Promise<StringGroup> {
-    const value: unknown = await firstValueFrom(this.translate.get(key));
-    return isRecord(value) ? (value as StringGroup) : {};
+    try {
+      const value: unknown = await firstValueFrom(this.translate.get(key));
+      return isRecord(value) ? (value as StringGroup) : {};
+    } catch {
+      return {};
+    }
   }
 
   /** Chooses the table for the language that a login reply names; only "Romanian" keeps `ro`. */

@@ -1,8 +1,8 @@
 import { computed, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AlertLogEntry, sortNewestFirst } from '../../providers/logs/alert-log-entry';
 import { SessionData } from '../../providers/session-data/session-data';
+import { Toasts } from '../../ui/toasts';
 
 /** What a log tab shows: a spinner, the cards, "Nicio alertă", the failure, or the way to log in. */
 export type AlertLogStatus = 'loading' | 'shown' | 'empty' | 'failed' | 'loggedOut';
@@ -14,7 +14,7 @@ export const LOG_FAILED = 'Alertele nu pot fi încărcate.';
  * Nobody logged in (a notification opened the logs) asks for nothing: the tab offers the login screen.
  */
 export class AlertLog {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly list = signal<readonly AlertLogEntry[]>([]);
   private readonly state = signal<AlertLogStatus>('loading');
   /** Newest first. */
@@ -38,8 +38,7 @@ export class AlertLog {
     const arrived = await this.load();
     refresher.complete();
     if (!arrived && this.state() === 'shown') {
-      const toast = await this.toasts.create({ message: LOG_FAILED, duration: 3000, position: 'bottom' });
-      await toast.present();
+      await this.toasts.show({ message: LOG_FAILED, duration: 3000, position: 'bottom' });
     }
   }
 

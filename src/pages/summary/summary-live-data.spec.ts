@@ -38,6 +38,8 @@ describe('SummaryPage live data', () => {
 
   afterEach(() => {
     fixture.destroy();
+    // The long-term card's year, which the tests of it answer.
+    http.match((r) => r.url.includes('/graph/yearValues'));
     http.verify();
     vi.useRealTimers();
   });

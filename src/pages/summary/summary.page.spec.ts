@@ -63,6 +63,8 @@ describe('SummaryPage', () => {
   });
 
   afterEach(() => {
+    // The long-term card's year, which the tests of it answer.
+    http.match((r) => r.url.includes('/graph/yearValues'));
     http.verify();
     vi.useRealTimers();
   });
@@ -78,6 +80,7 @@ describe('SummaryPage', () => {
     fixture = TestBed.createComponent(SummaryPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
+    page.ionViewDidEnter();
   }
 
   /** Takes the waiting summary requests out of the testing backend. */
@@ -379,6 +382,68 @@ describe('SummaryPage', () => {
     });
   });
 
+  describe('the long-term radon card', () => {
+    const yearRequests = () => http.match((r) => r.url.startsWith(`${TEST_BASE_URL}/graph/yearValues?`));
+    const card = () => el().querySelector('app-long-term-card');
+    const year = (values: number[]) => ({
+      data: {
+        personalData: values.map((value, i) => ({ timestamp: `2025-01-${String(i + 1).padStart(2, '0')}`, value })),
+        cityData: [],
+        nationalData: [],
+      },
+    });
+
+    it('reads the year once the values are shown, shows its mean under the 24-hour section, and not again on refreshes', async () => {
+      await showDemo();
+      const [request, ...more] = yearRequests();
+      expect(more).toHaveLength(0);
+      expect(new URL(request.request.url).searchParams.get('sensor')).toBe('RADON');
+      expect(new URL(request.request.url).searchParams.get('uid')).toBe('RD1001');
+      flushReply(request, year([100, 200, 300]));
+      await draw();
+      expect(el().querySelector('section.trend + app-long-term-card')).not.toBeNull();
+      expect(card()?.querySelector('button')?.getAttribute('aria-label')).toContain(
+        'Media ultimelor 3 zile: 200 becquerel pe metru cub.',
+      );
+      for (let i = 0; i < 2; i++) {
+        vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+        await answerSummary(values(DEMO));
+      }
+      expect(yearRequests()).toHaveLength(0);
+      page.ionViewWillEnter();
+      await answerSummary(values(DEMO));
+      expect(yearRequests()).toHaveLength(0);
+      // Only once the entry has ended: the values' first frames never wait for the year.
+      page.ionViewDidEnter();
+      await draw();
+      expect(yearRequests()).toHaveLength(1);
+    });
+
+    it.each([
+      ['fails', '<html>down</html>', 500],
+      ['holds no day', year([]), 200],
+    ])('whose year %s says the mean cannot be worked out now, and the values stay', async (_, body, status) => {
+      await showDemo();
+      flushReply(yearRequests()[0], body, status);
+      await draw();
+      expect(card()?.textContent).toContain('Media pe termen lung nu poate fi calculată acum.');
+      expect(card()?.querySelector('button')).toBeNull();
+      expect(labels('current')).toHaveLength(7);
+    });
+
+    it.each([
+      ['an empty summary', values([]), 200],
+      ['a failed summary', '<html>down</html>', 500],
+      ['a summary without radon first', values([summaryEntry('CO2', 600)]), 200],
+    ])('is neither read nor shown after %s', async (_, body, status) => {
+      open();
+      await answerTables();
+      await answerSummary(body, status);
+      expect(yearRequests()).toHaveLength(0);
+      expect(card()).toBeNull();
+    });
+  });
+
   describe('for an administrator', () => {
     async function showAdmin(ids: unknown = ['RD1001', 'RD1002', 'RD1003']) {
       open('ADMIN', 'RD1001');
@@ -444,6 +509,19 @@ describe('SummaryPage', () => {
       expect(deviceLine()).toBe('Dispozitiv: RD1001');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
       expect(summaryRequests()).toHaveLength(0);
+    });
+
+    it("reads a chosen device's year once its values are shown", async () => {
+      await showAdmin();
+      const uids = () =>
+        http
+          .match((r) => r.url.startsWith(`${TEST_BASE_URL}/graph/yearValues?`))
+          .map((r) => new URL(r.request.url).searchParams.get('uid'));
+      expect(uids()).toEqual(['RD1001']);
+      await choose('RD1002');
+      expect(uids()).toEqual([]);
+      await answerSummary(values(DEMO));
+      expect(uids()).toEqual(['RD1002']);
     });
 
     it('"Ok" with nothing chosen keeps the current device and its refresh', async () => {

@@ -15,6 +15,7 @@ export class SessionDataProvider {
   private readonly setBeforeRestore = new Set<keyof SessionData>();
   private restored = false;
   private started?: (data: SessionData) => void;
+  private readonly ended = new Set<() => void>();
 
   constructor() {
     this.store
@@ -52,11 +53,18 @@ export class SessionDataProvider {
     this.assign('role', role);
     this.setStorageData();
     if (token) this.started?.(this.data);
+    else this.ended.forEach((listener) => listener());
   }
 
   /** Told of each session that a login sets, as soon as it is set. */
   onStarted(listener: (data: SessionData) => void): void {
     this.started = listener;
+  }
+
+  /** Told each time a session ends (its token cleared, as at log-out); the returned function stops it. */
+  onEnded(listener: () => void): () => void {
+    this.ended.add(listener);
+    return () => this.ended.delete(listener);
   }
 
   setDeviceId(deviceId: string): void {

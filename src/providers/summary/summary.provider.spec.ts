@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { TEST_BASE_URL, flushReply, provideTestApp } from '../../testing/test-app';
 import { RequestFailure } from '../request/request-failure';
+import { SessionDataProvider } from '../session-data/session-data.provider';
 import { UserProvider } from '../user/user.provider';
 import { SummaryProvider } from './summary.provider';
 
@@ -133,6 +134,27 @@ describe('SummaryProvider and UserProvider', () => {
     answer('resultsSummary/sensorColors?token=t&__ts=7', { data: { GREEN: 'h' } });
     expect(await summary.getCachedSensorThresholds('t')).toEqual({ RADON: { minValue: 3, maxValue: 4 } });
     expect(await summary.getCachedSensorColors('t')).toEqual({ GREEN: 'h' });
+  });
+
+  it.each([
+    ['another user after a log-out', true, '8'],
+    ['another user logged in over the first session', false, '8'],
+    ['the same user after a log-out', true, '7'],
+  ])('the first screen of %s reads the tables again', async (_, logOut, user) => {
+    const session = TestBed.inject(SessionDataProvider);
+    session.setData('t', '7', 'RD1001', 'USER');
+    const first = [summary.getCachedSensorThresholds('t'), summary.getCachedSensorColors('t')];
+    answer('sensorThresholds?token=t&__ts=7', { data: { RADON: { minValue: 1, maxValue: 2 } } });
+    answer('resultsSummary/sensorColors?token=t&__ts=7', { data: { GREEN: 'g' } });
+    await Promise.all(first);
+    if (logOut) session.setData('', '', '', '');
+    session.setData('s', user, 'RD1002', 'USER');
+    const thresholds = summary.getCachedSensorThresholds('s');
+    const colors = summary.getCachedSensorColors('s');
+    answer('sensorThresholds?token=s&__ts=7', { data: { RADON: { minValue: 3, maxValue: 4 } } });
+    answer('resultsSummary/sensorColors?token=s&__ts=7', { data: { GREEN: 'h' } });
+    expect(await thresholds).toEqual({ RADON: { minValue: 3, maxValue: 4 } });
+    expect(await colors).toEqual({ GREEN: 'h' });
   });
 
   it('a priming reads both tables and the values once; the next renewal asks for no table again', async () => {

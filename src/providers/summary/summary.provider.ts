@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { member } from '../../shared/reply-members';
 import { readData } from '../request/request-failure';
 import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
+import { SessionDataProvider } from '../session-data/session-data.provider';
 import { CachedRead } from './cached-read';
 import {
   SensorColors,
@@ -33,11 +34,22 @@ export interface SummaryReply {
 @Injectable({ providedIn: 'root' })
 export class SummaryProvider {
   private readonly request = inject(RequestProvider);
+  private readonly session = inject(SessionDataProvider);
   private readonly thresholds = new CachedRead((token) => this.getSensorThresholds(token));
   private readonly colors = new CachedRead((token) => this.getSensorColors(token));
   private primed?: PrimedValues;
   /** Set by a priming, taken by the next renewal: tables read at login need no second read. */
   private tablesPrimedFor?: string;
+
+  constructor() {
+    // The tables belong to the user who read them: the next user reads their own.
+    this.session.onEnded(() => {
+      this.thresholds.clear();
+      this.colors.clear();
+      this.tablesPrimedFor = undefined;
+      this.primed = undefined;
+    });
+  }
 
   /**
    * Starts a fresh summary screen's reads before it is there, as once a login is accepted: both
@@ -72,14 +84,14 @@ export class SummaryProvider {
     });
   }
 
-  /** The thresholds, asked for only until a read succeeds; a read under way is shared. */
+  /** The session user's thresholds, asked for only until a read succeeds; a read under way is shared. */
   getCachedSensorThresholds(token: string): Promise<SensorThresholds> {
-    return this.thresholds.get(token);
+    return this.thresholds.get(this.user(), token);
   }
 
-  /** The colours, asked for only until a read succeeds; a read under way is shared. */
+  /** The session user's colours, asked for only until a read succeeds; a read under way is shared. */
   getCachedSensorColors(token: string): Promise<SensorColors> {
-    return this.colors.get(token);
+    return this.colors.get(this.user(), token);
   }
 
   /** Reads both tables again, as a fresh summary screen does, unless a priming just did; a read under way is shared. */
@@ -87,8 +99,12 @@ export class SummaryProvider {
     const primed = this.tablesPrimedFor === token;
     this.tablesPrimedFor = undefined;
     if (primed) return;
-    void this.thresholds.renew(token);
-    void this.colors.renew(token);
+    void this.thresholds.renew(this.user(), token);
+    void this.colors.renew(this.user(), token);
+  }
+
+  private user(): string {
+    return this.session.getSessionData().userId;
   }
 
   /** Always asks the service. Fails when the reply's `data` is not an object. */

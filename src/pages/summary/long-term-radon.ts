@@ -1,0 +1,82 @@
+import type { GraphPoint } from '../../providers/graph/graph-data';
+import { countOf } from '../../shared/romanian-plural';
+import { Band } from './summary-view';
+import { spokenUnits } from './spoken-units';
+
+/** The WHO's recommended level and the EU's highest reference level for homes, in Bq/m^3. */
+const WHO_LEVEL = 100;
+const EU_LEVEL = 300;
+/** Fewer days than this give an estimate, not a mean to judge the risk by. */
+const RELIABLE_DAYS = 90;
+const MONTHS_SHOWN = 12;
+
+export const LONG_TERM_TITLE = 'Radon pe termen lung';
+export const LONG_TERM_UNAVAILABLE = 'Media pe termen lung nu poate fi calculată acum.';
+
+/** What is kept of a year of daily values: the year itself is dropped once these are known. */
+export interface LongTermFigures {
+  readonly days: number;
+  /** Whole Bq/m^3. */
+  readonly mean: number;
+  /** The mean of each of the last twelve calendar months that have values, oldest first, unrounded. */
+  readonly months: readonly number[];
+}
+
+/** The card's texts, its band, and the name a screen reader says for it. */
+export interface LongTermView {
+  readonly average: string;
+  readonly verdict: string;
+  readonly band: Band;
+  readonly preliminary?: string;
+  readonly label: string;
+  /** Each month's bar height as a share of the highest month, 0 to 1. */
+  readonly bars: readonly number[];
+}
+
+/** The days of a year reply (its points with a number) and their mean; `undefined` without a single day. */
+export function longTermFigures(points: readonly GraphPoint[]): LongTermFigures | undefined {
+  let days = 0;
+  let sum = 0;
+  const byMonth = new Map<string, { sum: number; days: number }>();
+  for (const { timestamp, value } of points) {
+    if (!Number.isFinite(value)) continue;
+    days++;
+    sum += value;
+    // `YYYY-MM`, which sorts as the months do.
+    const month = timestamp.slice(0, 7);
+    const kept = byMonth.get(month);
+    if (kept) {
+      kept.sum += value;
+      kept.days++;
+    } else byMonth.set(month, { sum: value, days: 1 });
+  }
+  if (days === 0) return undefined;
+  const months = [...byMonth.keys()]
+    .sort()
+    .slice(-MONTHS_SHOWN)
+    .map((month) => byMonth.get(month)!)
+    .map((month) => month.sum / month.days);
+  // `+ 0` turns the -0 of a rounded small negative mean into 0.
+  return { days, mean: Math.round(sum / days) + 0, months };
+}
+
+export function longTermView({ days, mean, months }: LongTermFigures): LongTermView {
+  const average = `Media ultimelor ${countOf(days, 'zi', 'zile')}: ${mean} Bq/m^3`;
+  const [band, verdict] = verdictOf(mean);
+  const preliminary =
+    days < RELIABLE_DAYS ? 'Estimare preliminară: o medie sigură cere cel puțin 90 de zile de măsurători.' : undefined;
+  const label = spokenUnits([`${LONG_TERM_TITLE}.`, `${average}.`, verdict, preliminary].filter(Boolean).join(' '));
+  const highest = Math.max(...months, 0);
+  return { average, verdict, band, preliminary, label, bars: months.map((m) => (highest > 0 ? m / highest : 0)) };
+}
+
+function verdictOf(mean: number): [Band, string] {
+  if (mean <= WHO_LEVEL) return ['green', 'Nu depășește nivelul recomandat de OMS (100 Bq/m^3).'];
+  if (mean <= EU_LEVEL) {
+    return [
+      'orange',
+      'Depășește nivelul recomandat de OMS (100 Bq/m^3), dar nu pe cel de referință din UE (300 Bq/m^3).',
+    ];
+  }
+  return ['red', 'Depășește nivelul de referință din UE (300 Bq/m^3): vedeți recomandările de remediere.'];
+}
