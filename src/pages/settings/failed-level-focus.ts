@@ -9,7 +9,11 @@ export type ToastPlace = 'top' | 'bottom';
  * go without hiding it: at the top, unless it sits in the upper half of the screen, as a switch
  * near the top of the form does.
  */
-export function focusFailedLevel(form: HTMLElement, field: LevelName, systemOn: boolean): ToastPlace {
+export async function focusFailedLevel(form: HTMLElement, field: LevelName, systemOn: boolean): Promise<ToastPlace> {
+  // Ionic draws an input's invalid state (its error text, aria-invalid) a frame after its class
+  // changes; focused any sooner, a screen reader would read the input as it was.
+  await nextFrame();
+  await nextFrame();
   const input = form.querySelector<HTMLIonInputElement>(`ion-input[data-level="${field}"]`)!;
   let focusable: HTMLElement | null = input.querySelector('input');
   if (input.disabled) {
@@ -22,3 +26,5 @@ export function focusFailedLevel(form: HTMLElement, field: LevelName, systemOn: 
   focusable!.focus({ preventScroll: true });
   return box.getBoundingClientRect().bottom < window.innerHeight / 2 ? 'bottom' : 'top';
 }
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));

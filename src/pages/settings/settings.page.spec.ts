@@ -59,9 +59,14 @@ describe('SettingsPage', () => {
     await draw();
   }
 
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
   async function save(): Promise<TestRequest | undefined> {
     void page.saveSettings();
     await draw();
+    // A failed check's toast waits for its input to be drawn invalid.
+    for (let i = 0; i < 3; i++) await frame();
+    await settle();
     const [request, ...more] = saves();
     expect(more).toHaveLength(0);
     return request;

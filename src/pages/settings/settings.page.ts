@@ -181,8 +181,10 @@ export class SettingsPage {
     const failed = firstFailedCheck((field) => this.levels[field](), this.limit);
     this.failedCheck.set(failed);
     if (failed) {
-      const show = () =>
-        this.createToast(failed.message, focusFailedLevel(this.host, failed.field, this.remedySystemStatus()));
+      const show = async () => {
+        const place = await focusFailedLevel(this.host, failed.field, this.remedySystemStatus());
+        await this.createToast(failed.message, place);
+      };
       afterNextRender({ write: () => void show() }, { injector: this.injector });
     }
     return failed === undefined;
