@@ -1,7 +1,8 @@
-import { Page, Request } from '@playwright/test';
+import { Locator, Page, Request } from '@playwright/test';
 
 import { ANA_REMEDY_SETTINGS } from '../src/testing/remedy-settings';
 import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 
 const SETTINGS = `**${REST}/remedySettings?**`;
 const THRESHOLDS = `**${REST}/fanThresholds?**`;
@@ -18,8 +19,9 @@ async function openSettings(page: Page, account: DemoAccount): Promise<void> {
 
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Salvează setări' });
 const saveSpinner = (page: Page) => page.locator('ion-button', { hasText: 'Salvează setări' }).locator('ion-spinner');
+// Ionic's scroll assist briefly shows a copy of a focused input in its place.
 const level = (page: Page, pollutant: Pollutant, which: Which) =>
-  page.getByRole('group', { name: pollutant, exact: true }).getByLabel(which);
+  page.getByRole('group', { name: pollutant, exact: true }).getByLabel(which).and(page.locator(':not(.cloned-input)'));
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const hourPicker = (page: Page, name: 'Oră de start' | 'Oră de stop') => page.locator('ion-select', { hasText: name });
 const toast = (page: Page, message: string) => page.locator('ion-toast').filter({ hasText: message });
@@ -58,6 +60,10 @@ test("shows the user's settings and sends them back as they are, hours as number
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAttribute('max', '200');
   await expect(level(page, 'CO', 'Valoare maximă')).toHaveAttribute('min', '5');
   await expect(level(page, 'CO', 'Valoare maximă')).toHaveAttribute('max', '50');
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription('între 50 și 200 Bq/m^3');
+  await expect(level(page, 'VOC', 'Valoare maximă')).toHaveAccessibleDescription('între 30 și 80%');
+  await expect(page.getByText('între 5 și 50 sppm')).toBeVisible();
+  await expect(level(page, 'CO2', 'Valoare minimă')).toHaveAttribute('inputmode', 'decimal');
   await expect(hourPicker(page, 'Oră de start')).toContainText('07');
   await expect(hourPicker(page, 'Oră de stop')).toContainText('22');
 
@@ -152,8 +158,16 @@ test('validates the levels of a switched-off system, whose inputs are disabled',
   await expect(level(page, 'Radon', 'Valoare minimă')).toBeDisabled();
   await expect(toggle(page, 'RADON')).toBeDisabled();
   await saveButton(page).click();
-  await expect(toast(page, 'Valoarea minimă Radon trebuie să fie între 50 și 200 Bq/m^3')).toBeVisible();
+  const message = 'Valoarea minimă Radon trebuie să fie între 50 și 200 Bq/m^3';
+  await expect(toast(page, message)).toBeVisible();
   expect(saves).toEqual([]);
+  // The input cannot take the focus: the switch that enables it does, and the toast keeps clear of it.
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription(message);
+  await expect(toggle(page, 'Status sistem de remediere')).toBeFocused();
+  await expectApart(
+    toast(page, message),
+    page.locator('ion-item', { has: toggle(page, 'Status sistem de remediere') }),
+  );
 });
 
 test('a level of 0 from the service passes as a number and is sent as one', async ({ page }) => {
@@ -230,4 +244,74 @@ test('a failed save says so, and the form keeps what was typed; the button spins
   await expect(toast(page, 'A apărut o eroare la modificarea setărilor!')).toBeVisible();
   await expect(saveSpinner(page)).toHaveCount(0);
   await expect(level(page, 'VOC', 'Valoare minimă')).toHaveValue('25');
+});
+
+/** The shown toast and the box do not overlap. */
+async function expectApart(shown: Locator, box: Locator): Promise<void> {
+  const [a, b] = [await shown.locator('.toast-wrapper').boundingBox(), await box.boundingBox()];
+  expect(
+    a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y,
+    `toast ${JSON.stringify(a)}, box ${JSON.stringify(b)}`,
+  ).toBe(true);
+}
+
+/** Selects the field's text and types over it, key by key. */
+async function typeOver(page: Page, text: string): Promise<void> {
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
+test('a level typed with a decimal comma is shown as typed, sent with a point, and kept', async ({ page }) => {
+  const saves = savesSent(page);
+  await openSettings(page, DEMO.ana);
+  await level(page, 'Radon', 'Valoare minimă').click();
+  await typeOver(page, '120,5');
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120,5');
+  await level(page, 'VOC', 'Valoare maximă').click();
+  await typeOver(page, '3e2');
+  await saveButton(page).click();
+  await expect(toast(page, 'Valoarea maximă VOC trebuie să fie numerică')).toBeVisible();
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120,5');
+  expect(saves).toEqual([]);
+
+  await level(page, 'VOC', 'Valoare maximă').click();
+  await typeOver(page, '45');
+  await saveButton(page).click();
+  await expect(toast(page, 'Setări salvate cu succes!')).toBeVisible();
+  expect(saves).toMatchObject([{ radonFanOff: '120.5', radonFanOn: 280, vocFanOn: '45' }]);
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120.5');
+
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120.5');
+});
+
+test('by keyboard alone: a failed check marks its input, says why under it and moves the focus there', async ({
+  page,
+}) => {
+  const saves = savesSent(page);
+  await openSettings(page, DEMO.ana);
+  const vocMinimum = level(page, 'VOC', 'Valoare minimă');
+  await tabTo(page, vocMinimum);
+  await typeOver(page, '5');
+  await tabTo(page, saveButton(page));
+  await page.keyboard.press('Enter');
+
+  const message = 'Valoarea minimă VOC trebuie să fie între 10 și 30%';
+  await expect(toast(page, message)).toBeVisible();
+  expect(saves).toEqual([]);
+  await expect(vocMinimum).toBeFocused();
+  await expect(vocMinimum).toHaveAttribute('aria-invalid', 'true');
+  await expect(vocMinimum).toHaveAccessibleDescription(message);
+  await expect(page.locator('ion-input .error-text', { hasText: message })).toBeVisible();
+  await expectApart(toast(page, message), vocMinimum.locator('xpath=ancestor::ion-item[1]'));
+  await expect(page.locator('[aria-invalid=true]')).toHaveCount(1);
+
+  await typeOver(page, '12');
+  await expect(vocMinimum).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(vocMinimum).toHaveAccessibleDescription('între 10 și 30%');
+  await tabTo(page, saveButton(page));
+  await page.keyboard.press('Enter');
+  await expect(toast(page, 'Setări salvate cu succes!')).toBeVisible();
+  expect(saves).toMatchObject([{ vocFanOff: '12' }]);
 });

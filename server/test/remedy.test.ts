@@ -32,9 +32,51 @@ describe('saving remedy settings', () => {
     expectRefused(res, 400, member);
   });
 
+  it.each([
+    ['an exponent', '3e2'],
+    ['a negative exponent', '1e-2'],
+    ['Infinity', 'Infinity'],
+    ['NaN', 'NaN'],
+    ['hex', '0x64'],
+    ['a space inside', '1 20'],
+    ['a plus sign', '+120'],
+    ['a trailing point', '120.'],
+    ['a leading point', '.5'],
+    ['a comma', '120,5'],
+    ['two points', '1.2.3'],
+    ['digits of another script', '١٢٠'],
+  ])('refuses a level written with %s as not a number, naming the member', async (_case, text) => {
+    const res = await save({ ...remedyBody(), radonFanOff: text });
+    expectRefused(res, 400, 'radonFanOff');
+    expect(res.json().error).toBe('radonFanOff must be a number');
+  });
+
+  it.each([
+    ['zero', 0],
+    ['zero as text', '0'],
+    ['minus zero as text', '-0'],
+    ['a negative number', -120],
+    ['a negative text', '-120.5'],
+  ])('judges %s by its range', async (_case, level) => {
+    const res = await save({ ...remedyBody(), radonFanOff: level });
+    expectRefused(res, 400, 'radonFanOff');
+    expect(res.json().error).toBe('radonFanOff must be between 50 and 200');
+  });
+
   it('a refused save changes nothing', async () => {
     await save({ ...remedyBody(), startHour: 24 });
     expect((await get(svc.app, 'remedySettings', { token: mihai })).json()).toEqual({ data: {} });
+  });
+
+  it.each([
+    ['a text with a point', '120.5', 120.5],
+    ['a text with spaces around it', ' 120 ', 120],
+    ['a text with leading zeros', '0120', 120],
+    ['a JSON number written with an exponent', 1.205e2, 120.5],
+  ])('accepts %s', async (_case, level, stored) => {
+    expect((await save({ ...remedyBody(), radonFanOff: level })).statusCode).toBe(200);
+    const { remedySettings } = (await get(svc.app, 'remedySettings', { token: mihai })).json().data;
+    expect(remedySettings.radon_fan_off).toBe(stored);
   });
 
   it('accepts levels as numbers or texts, limits included, and gives them back as numbers', async () => {

@@ -69,8 +69,12 @@ export const LEVELS: readonly Field[] = LEVEL_PAIRS.flatMap((pair) => [pair.off,
 /** Every stored column, switches first, in the table's order. */
 export const COLUMNS = [...SWITCHES, ...HOURS, ...LEVELS].map((field) => field.column);
 
-/** A level arrives as a JSON number, or as the text the user typed when they changed it. */
-const NUMBER_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+/**
+ * A level arrives as a JSON number, or as the text the user typed when they changed it: spaces
+ * around it aside, an optional minus, digits, and at most one decimal point with digits after it.
+ * Exponents, "Infinity", hex and inner spaces are refused, as the app refuses them.
+ */
+const NUMBER_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 const levelSchema = { type: ['number', 'string'], maxLength: 32 };
 
 export const saveSchema = bodySchema({

@@ -1,10 +1,12 @@
+import { LevelName, REMEDY_POLLUTANTS } from '../../providers/settings/remedy-pollutants';
 import { FanThreshold, Level } from '../../providers/settings/remedy-settings';
 import {
-  POLLUTANTS,
+  FailedCheck,
   fanThresholdOf,
   firstFailedCheck,
   getHourNumber,
   levelNumber,
+  levelToSend,
   sanitizeHourInput,
 } from './settings-form';
 import { FAN_THRESHOLDS, fanThreshold } from '../../testing/remedy-settings';
@@ -13,16 +15,25 @@ type Levels = Record<'RADON' | 'CO2' | 'COB' | 'VOC', [min: Level, max: Level]>;
 const VALID: Levels = { RADON: [120, 280], CO2: [750, 1300], COB: [4, 25], VOC: [15, 45] };
 
 /** `null` stands for a missing list. */
-function check(
+function failedCheck(
   changes: Partial<Levels>,
   thresholds: readonly FanThreshold[] | null = FAN_THRESHOLDS,
-): string | undefined {
+): FailedCheck | undefined {
   const levels = { ...VALID, ...changes };
+  const byField = new Map<LevelName, Level>(
+    REMEDY_POLLUTANTS.flatMap((p) => [
+      [p.fanOff.field, levels[p.sensor][0]],
+      [p.fanOn.field, levels[p.sensor][1]],
+    ]),
+  );
   return firstFailedCheck(
-    POLLUTANTS.map((p) => ({ ...p, min: levels[p.sensor][0], max: levels[p.sensor][1] })),
+    (field) => byField.get(field),
     (sensor, parameterType, type) => fanThresholdOf(thresholds ?? undefined, sensor, parameterType, type),
   );
 }
+
+const check = (changes: Partial<Levels>, thresholds?: readonly FanThreshold[] | null) =>
+  failedCheck(changes, thresholds)?.message;
 
 describe('firstFailedCheck', () => {
   it.each<[string, Partial<Levels>, string | undefined]>([
@@ -84,6 +95,16 @@ describe('firstFailedCheck', () => {
     expect(check(changes)).toBe(message);
   });
 
+  it.each<[string, Partial<Levels>, LevelName]>([
+    ['a maximum that is not a number', { CO2: [750, 'x'] }, 'co2FanOn'],
+    ['a minimum that is not a number', { CO2: ['x', 1300] }, 'co2FanOff'],
+    ['a maximum not above the minimum', { COB: [8, 8] }, 'coFanOn'],
+    ['a minimum out of its range', { VOC: [5, 45] }, 'vocFanOff'],
+    ['a maximum out of its range', { RADON: [120, 501] }, 'radonFanOn'],
+  ])('points %s at that input', (_, changes, field) => {
+    expect(failedCheck(changes)?.field).toBe(field);
+  });
+
   it('writes fractional limits in their shortest form', () => {
     const limits = [
       ...FAN_THRESHOLDS.filter((r) => r.sensor_name !== 'COB'),
@@ -100,6 +121,40 @@ describe('firstFailedCheck', () => {
   it('judges every level against 0 and 0 when the limits are missing', () => {
     expect(check({}, null)).toBe('Valoarea minimă Radon trebuie să fie între 0 și 0 Bq/m^3');
     expect(check({ RADON: [0, 1] }, [])).toBe('Valoarea maximă Radon trebuie să fie între 0 și 0 Bq/m^3');
+  });
+});
+
+describe('a typed radon minimum, allowed from -50 to 200', () => {
+  const limits = [fanThreshold('RADON', 'FAN_OFF', -50, 200), ...FAN_THRESHOLDS];
+  const notANumber = 'Valoarea minimă Radon trebuie să fie numerică';
+
+  it.each<[typed: string, sent: string | undefined, message: string | undefined]>([
+    ['120,5', '120.5', undefined],
+    ['120.5', '120.5', undefined],
+    ['-0', '-0', undefined],
+    ['0', '0', undefined],
+    ['-12,25', '-12.25', undefined],
+    [' 12', '12', undefined],
+    ['007', '007', undefined],
+    ['201', undefined, 'Valoarea minimă Radon trebuie să fie între -50 și 200 Bq/m^3'],
+    ['3e2', undefined, notANumber],
+    ['1,2,3', undefined, notANumber],
+    ['1.2,3', undefined, notANumber],
+    ['Infinity', undefined, notANumber],
+    ['0x1F', undefined, notANumber],
+    ['1 200', undefined, notANumber],
+    ['+5', undefined, notANumber],
+    ['12.', undefined, notANumber],
+    ['.5', undefined, notANumber],
+    ['١٢', undefined, notANumber],
+    ['', undefined, notANumber],
+  ])('%j is sent as %j, or shows %j', (typed, sent, message) => {
+    expect(check({ RADON: [typed, 280] }, limits)).toBe(message);
+    if (sent !== undefined) expect(levelToSend(typed)).toBe(sent);
+  });
+
+  it('sends a level received as a number as that number', () => {
+    expect(levelToSend(120.5)).toBe(120.5);
   });
 });
 
@@ -127,7 +182,7 @@ describe('levels and hours', () => {
     [' 42 ', 42],
     ['', undefined],
     [undefined, undefined],
-    ['1,5', undefined],
+    ['1,5', 1.5],
     [Number.NaN, undefined],
   ])('reads the level %j as %j', (level, value) => {
     expect(levelNumber(level)).toBe(value);

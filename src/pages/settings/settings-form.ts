@@ -1,27 +1,29 @@
+import { LevelName, REMEDY_POLLUTANTS, RemedyPollutant } from '../../providers/settings/remedy-pollutants';
 import { FanThreshold, Level } from '../../providers/settings/remedy-settings';
 import { asText } from '../../shared/reply-members';
 
 export type ParameterType = 'FAN_OFF' | 'FAN_ON';
 export type ThresholdType = 'MIN' | 'MAX' | 'DEFAULT';
 
-/** A pollutant's two levels as the form holds them, with what its messages call it. */
-export interface PollutantLevels {
-  /** Its `sensor_name` in the fan thresholds (`COB` for carbon monoxide). */
-  readonly sensor: string;
-  readonly name: string;
-  /** Written right after a range's upper limit. */
-  readonly unit: string;
-  readonly min: Level;
-  readonly max: Level;
+/** A fan threshold's limit or proposed level. */
+export type FanLimit = (sensor: string, parameterType: ParameterType, type: ThresholdType) => number;
+
+/** A pollutant's two inputs: the fan's off level is its minimum, its on level its maximum. */
+export const LEVEL_INPUTS = [
+  { level: 'fanOff', label: 'Valoare minimă', parameterType: 'FAN_OFF', which: 'minimă' },
+  { level: 'fanOn', label: 'Valoare maximă', parameterType: 'FAN_ON', which: 'maximă' },
+] as const;
+
+/** A pollutant's two inputs with the level each is bound to. */
+export function levelInputsOf(pollutant: (typeof REMEDY_POLLUTANTS)[number]) {
+  return LEVEL_INPUTS.map((input) => ({ ...input, field: pollutant[input.level].field }));
 }
 
-/** The pollutants in the order they are shown and checked. */
-export const POLLUTANTS = [
-  { sensor: 'RADON', name: 'Radon', unit: ' Bq/m^3' },
-  { sensor: 'CO2', name: 'CO2', unit: ' ppm' },
-  { sensor: 'COB', name: 'CO', unit: ' sppm' },
-  { sensor: 'VOC', name: 'VOC', unit: '%' },
-] as const;
+/** A check that failed: the level it is about and its message. */
+export interface FailedCheck {
+  readonly field: LevelName;
+  readonly message: string;
+}
 
 /** The hour picker's choices, 00:00 to 23:00. */
 export const HOUR_CHOICES: readonly string[] = Array.from({ length: 24 }, (_, hour) => sanitizeHourInput(hour));
@@ -50,34 +52,50 @@ export function fanThresholdOf(
   return type === 'MIN' ? row.min_value : type === 'MAX' ? row.max_value : row.default_values;
 }
 
-/** A level as a number: the number received, or typed text that reads as one; empty text is none. */
+/**
+ * A typed level is a number when, spaces around it aside, it is an optional minus, digits, and at
+ * most one decimal separator with digits after it: a point, or the comma of a Romanian keyboard.
+ * Exponents, "Infinity", hex and inner spaces are not, although `Number()` reads them.
+ */
+const LEVEL_TEXT = /^-?\d+(?:[.,]\d+)?$/;
+
+/** A level as a number: the number received, or typed text that is one; anything else is none. */
 export function levelNumber(level: Level): number | undefined {
   if (typeof level === 'number') return Number.isFinite(level) ? level : undefined;
-  if (level === undefined || level.trim() === '') return undefined;
-  const value = Number(level);
-  return Number.isFinite(value) ? value : undefined;
+  const text = level?.trim();
+  return text !== undefined && LEVEL_TEXT.test(text) ? Number(text.replace(',', '.')) : undefined;
+}
+
+/** A level as the save sends it: the number received as it came; typed text trimmed, with a point. */
+export function levelToSend(level: Level): Level {
+  return typeof level === 'string' ? level.trim().replace(',', '.') : level;
+}
+
+/** The range a level may take, as the form writes it under the input: "între 50 și 200 Bq/m^3". */
+export function allowedRange(pollutant: RemedyPollutant, parameterType: ParameterType, limit: FanLimit): string {
+  const [low, high] = [limit(pollutant.sensor, parameterType, 'MIN'), limit(pollutant.sensor, parameterType, 'MAX')];
+  return `între ${asText(low)} și ${asText(high)}${pollutant.unit}`;
 }
 
 /**
- * The message of the first check that fails, pollutant by pollutant, or `undefined` when every level
- * is usable. Limits are inclusive.
+ * The first check that fails, pollutant by pollutant, or `undefined` when every level is usable.
+ * Limits are inclusive.
  */
-export function firstFailedCheck(
-  pollutants: readonly PollutantLevels[],
-  limit: (sensor: string, parameterType: ParameterType, type: ThresholdType) => number,
-): string | undefined {
-  for (const { sensor, name, unit, min: minLevel, max: maxLevel } of pollutants) {
-    const [min, max] = [levelNumber(minLevel), levelNumber(maxLevel)];
-    if (max === undefined) return `Valoarea maximă ${name} trebuie să fie numerică`;
-    if (min === undefined) return `Valoarea minimă ${name} trebuie să fie numerică`;
-    if (!(max > min)) return `Valoarea maximă ${name} trebuie să fie mai mare decât valoarea minimă`;
-    for (const [value, parameterType, which] of [
-      [min, 'FAN_OFF', 'minimă'],
-      [max, 'FAN_ON', 'maximă'],
-    ] as const) {
-      const [low, high] = [limit(sensor, parameterType, 'MIN'), limit(sensor, parameterType, 'MAX')];
+export function firstFailedCheck(level: (field: LevelName) => Level, limit: FanLimit): FailedCheck | undefined {
+  for (const p of REMEDY_POLLUTANTS) {
+    const [min, max] = [levelNumber(level(p.fanOff.field)), levelNumber(level(p.fanOn.field))];
+    const failed = (field: LevelName, message: string) => ({ field, message });
+    if (max === undefined) return failed(p.fanOn.field, `Valoarea maximă ${p.name} trebuie să fie numerică`);
+    if (min === undefined) return failed(p.fanOff.field, `Valoarea minimă ${p.name} trebuie să fie numerică`);
+    if (!(max > min)) {
+      return failed(p.fanOn.field, `Valoarea maximă ${p.name} trebuie să fie mai mare decât valoarea minimă`);
+    }
+    for (const input of LEVEL_INPUTS) {
+      const value = input.level === 'fanOff' ? min : max;
+      const [low, high] = [limit(p.sensor, input.parameterType, 'MIN'), limit(p.sensor, input.parameterType, 'MAX')];
       if (value < low || value > high) {
-        return `Valoarea ${which} ${name} trebuie să fie între ${asText(low)} și ${asText(high)}${unit}`;
+        const range = allowedRange(p, input.parameterType, limit);
+        return failed(p[input.level].field, `Valoarea ${input.which} ${p.name} trebuie să fie ${range}`);
       }
     }
   }

@@ -22,6 +22,8 @@ describe('SettingsPage', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The test document has no layout to scroll.
+    Element.prototype.scrollIntoView = vi.fn();
     TestBed.configureTestingModule({ providers: provideTestApp() });
     http = TestBed.inject(HttpTestingController);
     toasts = captureToasts(TestBed.inject(ToastController));
@@ -57,9 +59,14 @@ describe('SettingsPage', () => {
     await draw();
   }
 
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
   async function save(): Promise<TestRequest | undefined> {
     void page.saveSettings();
     await draw();
+    // A failed check's toast waits for its input to be drawn invalid.
+    for (let i = 0; i < 3; i++) await frame();
+    await settle();
     const [request, ...more] = saves();
     expect(more).toHaveLength(0);
     return request;
@@ -111,6 +118,51 @@ describe('SettingsPage', () => {
     reply(request!, {});
   });
 
+  const levelInput = (field: string) => el().querySelector<HTMLIonInputElement>(`ion-input[data-level="${field}"]`)!;
+
+  it("writes each level's range under its input, from the limits", async () => {
+    await load();
+    expect([levelInput('radonFanOff').helperText, levelInput('vocFanOff').helperText]).toEqual([
+      'între 50 și 200 Bq/m^3',
+      'între 10 și 30%',
+    ]);
+    expect(levelInput('coFanOn').helperText).toBe('între 5 și 50 sppm');
+    expect(levelInput('co2FanOn').inputmode).toBe('decimal');
+  });
+
+  it('shows a level typed with a comma as typed, sends it with a point, and shows it so once saved', async () => {
+    await load();
+    page.typed('radonFanOn', '280,5');
+    page.typed('vocFanOn', '45,5');
+    const request = await save();
+    expect(sent(request)).toMatchObject({ radonFanOff: 120, radonFanOn: '280.5', vocFanOn: '45.5' });
+    expect(page.radonFanOn()).toBe('280,5');
+    page.typed('vocFanOn', '46');
+    reply(request!, { data: { saved: true } });
+    await draw();
+    // A level changed while the save was on its way keeps its new text.
+    expect([page.radonFanOn(), page.vocFanOn()]).toEqual(['280.5', '46']);
+  });
+
+  it('marks the input of a failed check with its message until that input changes', async () => {
+    await load();
+    page.typed('vocFanOff', '5');
+    expect(await save()).toBeUndefined();
+    const message = 'Valoarea minimă VOC trebuie să fie între 10 și 30%';
+    expect(messages()).toEqual([message]);
+    const input = levelInput('vocFanOff');
+    expect([input.errorText, input.classList.contains('ion-invalid'), input.classList.contains('ion-touched')]).toEqual(
+      [message, true, true],
+    );
+    expect(el().querySelectorAll('ion-input.ion-invalid')).toHaveLength(1);
+    page.typed('radonFanOff', '121');
+    fixture.detectChanges();
+    expect(input.classList.contains('ion-invalid')).toBe(true);
+    page.typed('vocFanOff', '12');
+    fixture.detectChanges();
+    expect([input.errorText, input.classList.contains('ion-invalid')]).toEqual([undefined, false]);
+  });
+
   it("keeps the service's proposed levels for a user without settings, and saves them with everything off", async () => {
     await load({ data: {} });
     expect(messages()).toEqual(['Nu aveți setări introduse, se inițializează setările']);
@@ -149,6 +201,7 @@ describe('SettingsPage', () => {
     expect(el().querySelector('ion-list')).not.toBeNull();
     expect([page.radonFanOff(), page.vocFanOn()]).toEqual([undefined, undefined]);
     http.expectNone((r) => r.url.includes('/remedySettings'));
+    expect(levelInput('radonFanOff').helperText).toBe('între 0 și 0 Bq/m^3');
     await save();
     expect(messages()[1]).toBe('Valoarea maximă Radon trebuie să fie numerică');
   });

@@ -1,13 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  Signal,
+  Injector,
+  afterNextRender,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import type { ToastOptions } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,19 +26,24 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { FanThreshold, Level, LevelName, SwitchName } from '../../providers/settings/remedy-settings';
-import { SettingsProvider } from '../../providers/settings/settings.provider';
+import { LevelName, REMEDY_POLLUTANTS, RemedyPollutant } from '../../providers/settings/remedy-pollutants';
+import { FanThreshold, Level, SwitchName } from '../../providers/settings/remedy-settings';
+import { Toasts } from '../../ui/toasts';
+import { ToastPlace, focusFailedLevel } from './failed-level-focus';
+import { SettingsExchange } from './settings-exchange';
 import {
+  FailedCheck,
+  FanLimit,
   HOUR_CHOICES,
-  POLLUTANTS,
   ParameterType,
   ThresholdType,
+  allowedRange,
   fanThresholdOf,
   firstFailedCheck,
   getHourNumber,
+  levelInputsOf,
   sanitizeHourInput,
 } from './settings-form';
 
@@ -69,10 +75,10 @@ const TOAST_DURATION_MS = 5000;
   ],
 })
 export class SettingsPage {
-  private readonly settingsProvider = inject(SettingsProvider);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
-  private destroyed = false;
 
   readonly session = inject(SessionDataProvider).getSessionData();
   readonly remedySystemStatus = signal(false);
@@ -95,33 +101,16 @@ export class SettingsPage {
   readonly fanThresholds = signal<readonly FanThreshold[] | undefined>(undefined);
   readonly loading = signal(true);
   readonly buttonLoading = signal(false);
+  /** The last save's failed check, shown under its input until that input changes. */
+  readonly failedCheck = signal<FailedCheck | undefined>(undefined);
 
   readonly hourChoices = HOUR_CHOICES;
-  /** Each pollutant's switch and levels, in the order of the form and of the checks. */
-  readonly pollutants = [
-    {
-      ...POLLUTANTS[0],
-      switchLabel: 'RADON',
-      status: this.radonSensorStatus,
-      min: this.radonFanOff,
-      max: this.radonFanOn,
-    },
-    { ...POLLUTANTS[1], switchLabel: 'CO2', status: this.co2SensorStatus, min: this.co2FanOff, max: this.co2FanOn },
-    { ...POLLUTANTS[2], switchLabel: 'CO', status: this.coSensorStatus, min: this.coFanOff, max: this.coFanOn },
-    { ...POLLUTANTS[3], switchLabel: 'VOC', status: this.vocSensorStatus, min: this.vocFanOff, max: this.vocFanOn },
-  ];
-
-  /** The two level inputs of each pollutant: the fan's off level is its minimum, its on level its maximum. */
-  readonly levelInputs = [
-    { label: 'Valoare minimă', parameterType: 'FAN_OFF', level: 'min' },
-    { label: 'Valoare maximă', parameterType: 'FAN_ON', level: 'max' },
-  ] as const;
   readonly hourPickers = [
     { label: 'Oră de start', hour: this.startHour },
     { label: 'Oră de stop', hour: this.endHour },
   ];
 
-  private readonly switches = {
+  readonly switches = {
     remedySystemStatus: this.remedySystemStatus,
     radonSensorStatus: this.radonSensorStatus,
     co2SensorStatus: this.co2SensorStatus,
@@ -129,7 +118,7 @@ export class SettingsPage {
     vocSensorStatus: this.vocSensorStatus,
     hourLimiter: this.hourLimiter,
   } satisfies Record<SwitchName, unknown>;
-  private readonly levels = {
+  readonly levels = {
     radonFanOff: this.radonFanOff,
     radonFanOn: this.radonFanOn,
     co2FanOff: this.co2FanOff,
@@ -140,13 +129,39 @@ export class SettingsPage {
     vocFanOn: this.vocFanOn,
   } satisfies Record<LevelName, unknown>;
 
+  /** Each pollutant with its switch and its two level inputs, in the order of the form and of the checks. */
+  readonly pollutants = REMEDY_POLLUTANTS.map((p) => ({
+    ...p,
+    sensorStatus: this.switches[p.status.field],
+    inputs: levelInputsOf(p).map((input) => ({ ...input, value: this.levels[input.field] })),
+  }));
+
+  private readonly exchange = new SettingsExchange(this, (message) => void this.createToast(message));
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    void this.load();
+    void this.exchange.load();
   }
+
+  private readonly limit: FanLimit = (...row) => this.getFanThreshold(...row);
 
   getFanThreshold(sensor: string, parameterType: ParameterType, type: ThresholdType): number {
     return fanThresholdOf(this.fanThresholds(), sensor, parameterType, type);
+  }
+
+  /** The range written under a level's input. */
+  rangeOf(pollutant: RemedyPollutant, parameterType: ParameterType): string {
+    return allowedRange(pollutant, parameterType, this.limit);
+  }
+
+  /** The failed check's message when it is about this level. */
+  errorOf(field: LevelName): string | undefined {
+    const failed = this.failedCheck();
+    return failed?.field === field ? failed.message : undefined;
+  }
+
+  typed(field: LevelName, text: string): void {
+    this.levels[field].set(text);
+    if (this.failedCheck()?.field === field) this.failedCheck.set(undefined);
   }
 
   async saveSettings(): Promise<void> {
@@ -155,70 +170,30 @@ export class SettingsPage {
       console.log('Validations failed');
       return;
     }
-    this.buttonLoading.set(true);
-    try {
-      await this.settingsProvider.postRemedySystemSettings(this.session.token, {
-        ...valuesOf(this.switches),
-        startHour: startHour ?? 0,
-        endHour: endHour ?? 23,
-        ...valuesOf(this.levels),
-      });
-      void this.createToast('Setări salvate cu succes!');
-    } catch {
-      void this.createToast('A apărut o eroare la modificarea setărilor!');
-    } finally {
-      this.buttonLoading.set(false);
-    }
+    await this.exchange.save(startHour ?? 0, endHour ?? 23);
   }
 
-  /** Every level is checked, whatever the switches say; the first failure is shown as a toast. */
+  /**
+   * Every level is checked, whatever the switches say. The first failure is marked at its input,
+   * which takes the focus, and shown as a toast that does not hide it.
+   */
   checkIfDataIsOk(): boolean {
-    const levels = this.pollutants.map((p) => ({ ...p, min: p.min(), max: p.max() }));
-    const message = firstFailedCheck(levels, (sensor, parameterType, type) =>
-      this.getFanThreshold(sensor, parameterType, type),
-    );
-    if (message !== undefined) void this.createToast(message);
-    return message === undefined;
-  }
-
-  async createToast(message: string): Promise<void> {
-    // Just below the title bar, so that the menu button stays within reach while it shows.
-    const positionAnchor = this.header().nativeElement;
-    const toast = await this.toasts.create({ message, duration: TOAST_DURATION_MS, position: 'top', positionAnchor });
-    await toast.present();
-  }
-
-  /** The service's limits and proposed levels first, then the user's own settings over them. */
-  private async load(): Promise<void> {
-    const token = this.session.token;
-    try {
-      this.fanThresholds.set(await this.settingsProvider.getFanThresholds(token));
-      for (const p of this.pollutants) {
-        p.min.set(this.getFanThreshold(p.sensor, 'FAN_OFF', 'DEFAULT'));
-        p.max.set(this.getFanThreshold(p.sensor, 'FAN_ON', 'DEFAULT'));
-      }
-    } catch {
-      this.loading.set(false);
-      if (!this.destroyed) void this.createToast('Eroare la citirea din baza de date');
-      return;
+    const failed = firstFailedCheck((field) => this.levels[field](), this.limit);
+    this.failedCheck.set(failed);
+    if (failed) {
+      const show = async () => {
+        const place = await focusFailedLevel(this.host, failed.field, this.remedySystemStatus());
+        await this.createToast(failed.message, place);
+      };
+      afterNextRender({ write: () => void show() }, { injector: this.injector });
     }
-    this.loading.set(false);
-    try {
-      const settings = await this.settingsProvider.getRemedySystemSettings(token);
-      for (const name of keysOf(this.switches)) this.switches[name].set(settings[name]);
-      for (const name of keysOf(this.levels)) this.levels[name].set(settings[name]);
-      if (settings.startHour !== undefined) this.startHour.set(sanitizeHourInput(settings.startHour));
-      if (settings.endHour !== undefined) this.endHour.set(sanitizeHourInput(settings.endHour));
-    } catch {
-      if (!this.destroyed) void this.createToast('Nu aveți setări introduse, se inițializează setările');
-    }
+    return failed === undefined;
   }
-}
 
-function keysOf<K extends string>(fields: Record<K, unknown>): K[] {
-  return Object.keys(fields) as K[];
-}
-
-function valuesOf<K extends string, T>(fields: Record<K, Signal<T>>): Record<K, T> {
-  return Object.fromEntries(keysOf(fields).map((name) => [name, fields[name]()])) as Record<K, T>;
+  async createToast(message: string, place: ToastPlace = 'top'): Promise<void> {
+    // At the top just below the title bar, so that the menu button stays within reach while it shows.
+    const where: ToastOptions =
+      place === 'top' ? { position: 'top', positionAnchor: this.header().nativeElement } : { position: place };
+    await this.toasts.show({ message, duration: TOAST_DURATION_MS, ...where });
+  }
 }

@@ -1,4 +1,5 @@
 import { finiteOrNull, isRecord, member } from '../../shared/reply-members';
+import { LevelName, PollutantSwitchName, REMEDY_POLLUTANTS, RemedyMember } from './remedy-pollutants';
 
 /** One row of the fan thresholds: the allowed range and proposed level of one parameter of one pollutant. */
 export interface FanThreshold {
@@ -14,10 +15,7 @@ export interface FanThreshold {
 /** A level as the screen holds it: the number received, the text typed, or unset. */
 export type Level = number | string | undefined;
 
-export type SwitchName =
-  'remedySystemStatus' | 'radonSensorStatus' | 'co2SensorStatus' | 'coSensorStatus' | 'vocSensorStatus' | 'hourLimiter';
-export type LevelName =
-  'radonFanOff' | 'radonFanOn' | 'co2FanOff' | 'co2FanOn' | 'coFanOff' | 'coFanOn' | 'vocFanOff' | 'vocFanOn';
+export type SwitchName = 'remedySystemStatus' | PollutantSwitchName | 'hourLimiter';
 
 /** The remedy system's sixteen values, named as the screen and the save body name them. */
 export type RemedySettings = Readonly<
@@ -32,25 +30,19 @@ export type ReceivedRemedySettings = Omit<RemedySettings, 'startHour' | 'endHour
 
 type Kind = 'switch' | 'hour' | 'level';
 
+const ofKind =
+  (kind: Kind) =>
+  <M extends RemedyMember>(member: M) => ({ ...member, kind });
+
 /** Each value's reply member, in the order the save body lists them. */
-const MEMBERS: readonly { field: keyof RemedySettings; reply: string; kind: Kind }[] = [
+const MEMBERS = [
   { field: 'remedySystemStatus', reply: 'remedy_system_status', kind: 'switch' },
-  { field: 'radonSensorStatus', reply: 'radon_sensor_status', kind: 'switch' },
-  { field: 'co2SensorStatus', reply: 'co2_sensor_status', kind: 'switch' },
-  { field: 'coSensorStatus', reply: 'co_sensor_status', kind: 'switch' },
-  { field: 'vocSensorStatus', reply: 'voc_sensor_status', kind: 'switch' },
+  ...REMEDY_POLLUTANTS.map((p) => p.status).map(ofKind('switch')),
   { field: 'hourLimiter', reply: 'hour_limiter', kind: 'switch' },
   { field: 'startHour', reply: 'start_hour', kind: 'hour' },
   { field: 'endHour', reply: 'end_hour', kind: 'hour' },
-  { field: 'radonFanOff', reply: 'radon_fan_off', kind: 'level' },
-  { field: 'radonFanOn', reply: 'radon_fan_on', kind: 'level' },
-  { field: 'co2FanOff', reply: 'co2_fan_off', kind: 'level' },
-  { field: 'co2FanOn', reply: 'co2_fan_on', kind: 'level' },
-  { field: 'coFanOff', reply: 'co_fan_off', kind: 'level' },
-  { field: 'coFanOn', reply: 'co_fan_on', kind: 'level' },
-  { field: 'vocFanOff', reply: 'voc_fan_off', kind: 'level' },
-  { field: 'vocFanOn', reply: 'voc_fan_on', kind: 'level' },
-];
+  ...REMEDY_POLLUTANTS.flatMap((p) => [p.fanOff, p.fanOn]).map(ofKind('level')),
+] satisfies readonly { field: keyof RemedySettings; reply: string; kind: Kind }[];
 
 /** A row of the fan thresholds reply, or `undefined` when one of its members is missing or of the wrong kind. */
 export function toFanThreshold(value: unknown): FanThreshold | undefined {
