@@ -126,6 +126,7 @@ describe('RadonMapPage', () => {
       icon: { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } },
       infoWindowAnchor: { x: 5, y: 30 },
       flat: true,
+      shownFrom: { lngSpan: 1, minWidth: 24 },
     });
     map.polygons[1]!.click!();
     expect(map.openInfoWindow).toBe('Valoare medie radon: 150\nNumarul de masuratori: 4');

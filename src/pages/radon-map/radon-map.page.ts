@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline, list } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
-import { StringGroup, StringTable } from '../../ui/string-table';
+import { StringTable } from '../../ui/string-table';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
 import { MapLibreMapView } from '../../platform/map/maplibre-map-view';
 import {
@@ -24,15 +24,14 @@ import {
 import { MapDistance, MapRectangle } from '../../providers/radon-map/radon-map-data';
 import { RadonMapProvider } from '../../providers/radon-map/radon-map.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { asText } from '../../shared/reply-members';
+import { LatestWins } from '../../shared/latest-wins';
+import { DistanceDialog } from './distance-dialog';
 import { PopoverPage } from './popover.page';
-import { pinPosition, rectangleCorners, rectangleTitle } from './radon-map-view';
+import { RectangleDrawing } from './rectangle-drawing';
 
 const COUNTRY_CAMERA: MapViewOptions = { target: { lat: 45.503837, lng: 24.76027 }, zoom: 6, tilt: 30 };
 const DEVICE_ZOOM = 10;
 const TILT = 30;
-const PIN = { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } };
-const PIN_INFO_ANCHOR = { x: 5, y: 30 };
 
 @Component({
   selector: 'page-radon-map',
@@ -57,8 +56,7 @@ const PIN_INFO_ANCHOR = { x: 5, y: 30 };
 export class RadonMapPage implements OnDestroy {
   private readonly radonMapProvider = inject(RadonMapProvider);
   private readonly equipmentLocationProvider = inject(EquipmentLocationProvider);
-  private readonly strings = inject(StringTable);
-  private readonly alerts = inject(AlertDialogs);
+  private readonly distanceDialog = new DistanceDialog(inject(StringTable), inject(AlertDialogs));
   private readonly popovers = inject(PopoverController);
   private readonly mapView = inject(MapView);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
@@ -76,38 +74,40 @@ export class RadonMapPage implements OnDestroy {
   /** The text of the information window last opened, said by screen readers as it opens. */
   readonly announcement = signal('');
 
-  /** Bumped by entering, leaving and destruction: steps of an older load stop. */
-  private entry = 0;
-  /** Bumped by every clearing: rectangles of an older drawing add nothing more. */
-  private drawing = 0;
+  /** Entering begins a load; leaving and destruction stop the one under way. */
+  private readonly entry = new LatestWins();
+  private readonly drawing = new RectangleDrawing((title) => this.announcement.set(title));
 
   constructor() {
     addIcons({ helpCircleOutline, list });
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const entry = this.leave();
+    this.letMapGo();
+    const current = this.entry.begin();
     this.loading.set(true);
     try {
       await this.loadMapData();
-      if (entry !== this.entry) return;
+      if (!current()) return;
       await this.getDistancesList();
-      if (entry !== this.entry) return;
+      if (!current()) return;
       await this.loadMap();
     } catch (error) {
       // Nothing is reported: the screen keeps its title bar, and the legend still opens.
       console.log('Radon map not loaded', error instanceof Error ? error.message : error);
     } finally {
-      if (entry === this.entry) this.loading.set(false);
+      if (current()) this.loading.set(false);
     }
   }
 
   ionViewDidLeave(): void {
-    this.leave();
+    this.entry.supersede();
+    this.letMapGo();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.entry.end();
+    this.letMapGo();
   }
 
   async loadMapData(): Promise<void> {
@@ -139,10 +139,10 @@ export class RadonMapPage implements OnDestroy {
   }
 
   async loadMap(): Promise<void> {
-    const entry = this.entry;
+    const current = this.entry.join();
     if (!this.mapOptions) return;
     await this.mapView.create(this.mapArea().nativeElement, this.mapOptions);
-    if (entry !== this.entry) return;
+    if (!current()) return;
     this.map = this.mapView;
     if (!this.isAdmin() && this.equipmentLocation) {
       const { latitude: lat, longitude: lng } = this.equipmentLocation;
@@ -152,66 +152,11 @@ export class RadonMapPage implements OnDestroy {
   }
 
   drawMapRectangles(): void {
-    if (this.mapDistance === '') return;
-    for (const r of this.rectangles) {
-      if (r.mapDistanceId !== this.mapDistance) continue;
-      void this.drawRectangle(
-        r.neLatitude,
-        r.neLongitude,
-        r.svLatitude,
-        r.svLongitude,
-        r.colorCode,
-        r.averageRadonValue,
-        r.radonMeasurementsNo,
-      );
-    }
-  }
-
-  async drawRectangle(
-    neLat: number,
-    neLong: number,
-    svLat: number,
-    svLong: number,
-    colorCode: string,
-    averageRadonValue: number | null,
-    noOfMeasurements: string,
-  ): Promise<void> {
-    const map = this.map;
-    if (!map) return;
-    const drawing = this.drawing;
-    const corners = { neLat, neLong, svLat, svLong };
-    const polygon = await map.addPolygon({
-      points: rectangleCorners(corners),
-      strokeColor: '#000000',
-      strokeWidth: 1,
-      fillColor: colorCode,
-    });
-    if (drawing !== this.drawing) return;
-    const title = rectangleTitle(averageRadonValue, noOfMeasurements);
-    const marker = await map.addMarker({
-      position: pinPosition(corners),
-      title,
-      icon: PIN,
-      infoWindowAnchor: PIN_INFO_ANCHOR,
-      flat: true,
-    });
-    if (drawing !== this.drawing) return;
-    polygon.onClick(() => {
-      marker.showInfoWindow();
-      this.announcement.set(title);
-    });
+    if (this.map) this.drawing.drawAll(this.map, this.rectangles, this.mapDistance);
   }
 
   async showDistancesAlert(): Promise<void> {
-    const texts = await this.strings.group('NATIONAL_RESULTS.DISTANCE_ALERT').catch((): StringGroup => ({}));
-    await this.alerts.show({
-      header: texts['TITLE'] ?? 'Alege distanță',
-      inputs: this.distanceList.map((d) => ({ type: 'radio' as const, label: d.description, value: d.mapDistanceId })),
-      buttons: [
-        { text: texts['CANCEL_BUTTON'] ?? 'Anulează', role: 'cancel' },
-        { text: texts['OK_BUTTON'] ?? 'Acceptă', handler: (chosen: unknown) => this.chooseDistance(chosen) },
-      ],
-    });
+    await this.distanceDialog.show(this.distanceList, (id) => this.chooseDistance(id));
   }
 
   async presentPopover(): Promise<void> {
@@ -228,22 +173,17 @@ export class RadonMapPage implements OnDestroy {
     return this.session.role === 'ADMIN';
   }
 
-  /** A choice of id 0 or the empty text counts as none. */
-  private chooseDistance(chosen: unknown): void {
-    const id = asText(chosen);
-    if (id === undefined || id === '' || id === '0') return;
+  private chooseDistance(id: string): void {
     this.mapDistance = id;
     if (!this.map) return;
-    this.drawing++;
-    this.map.clear();
+    this.drawing.clear(this.map);
     this.drawMapRectangles();
   }
 
-  /** Stops the current load and drawing and lets the map go; returns the new entry's number. */
-  private leave(): number {
-    this.drawing++;
+  /** Stops the drawing and lets the map go, with its WebGL context. */
+  private letMapGo(): void {
+    this.drawing.stop();
     this.map = undefined;
     this.mapView.destroy();
-    return ++this.entry;
   }
 }

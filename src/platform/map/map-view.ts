@@ -7,6 +7,7 @@ export interface LatLng {
 /** The camera: where it looks, how close, and how far it leans from straight down (degrees). */
 export interface MapViewOptions {
   readonly target: LatLng;
+  /** A native phone map's zoom, whose world is 256 px wide at zoom 0. */
   readonly zoom: number;
   readonly tilt: number;
 }
@@ -41,6 +42,8 @@ export interface MarkerOptions {
   readonly infoWindowAnchor?: { readonly x: number; readonly y: number };
   /** Lies on the map's surface, leaning with its tilt, instead of standing up to the viewer. */
   readonly flat?: boolean;
+  /** Shown only while a box `lngSpan` degrees of longitude wide is drawn at least `minWidth` px wide. */
+  readonly shownFrom?: { readonly lngSpan: number; readonly minWidth: number };
 }
 
 export interface MapPolygon {
