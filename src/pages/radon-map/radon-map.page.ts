@@ -15,6 +15,7 @@ import { helpCircleOutline, list } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
 import { StringTable } from '../../ui/string-table';
+import { Connectivity } from '../../platform/connectivity/connectivity';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
 import { MapLibreMapView } from '../../platform/map/maplibre-map-view';
 import {
@@ -27,11 +28,13 @@ import { SessionDataProvider } from '../../providers/session-data/session-data.p
 import { LatestWins } from '../../shared/latest-wins';
 import { DistanceDialog } from './distance-dialog';
 import { PopoverPage } from './popover.page';
+import { ownCellLine } from './radon-bands';
+import { rectangleBox, rectangleHolding } from './radon-map-view';
 import { RectangleDrawing } from './rectangle-drawing';
+import { ReloadWhenOnline } from './reload-when-online';
 
 const COUNTRY_CAMERA: MapViewOptions = { target: { lat: 45.503837, lng: 24.76027 }, zoom: 6, tilt: 30 };
-const DEVICE_ZOOM = 10;
-const TILT = 30;
+const DEVICE_CAMERA = { zoom: 10, tilt: 30 };
 
 @Component({
   selector: 'page-radon-map',
@@ -68,15 +71,17 @@ export class RadonMapPage implements OnDestroy {
   /** The chosen grid size's id; empty while none is. */
   mapDistance = '';
   equipmentLocation?: EquipmentLocation;
-  /** The map view, once it is ready to draw on. */
-  map?: MapView;
+  map?: MapView; // once it is ready to draw on
   readonly loading = signal(false);
   /** The text of the information window last opened, said by screen readers as it opens. */
   readonly announcement = signal('');
+  /** For an ordinary user, the values of the rectangle holding the device, once the map is made. */
+  readonly ownCell = signal('');
 
   /** Entering begins a load; leaving and destruction stop the one under way. */
   private readonly entry = new LatestWins();
   private readonly drawing = new RectangleDrawing((title) => this.announcement.set(title));
+  private readonly reconnect = new ReloadWhenOnline(inject(Connectivity));
 
   constructor() {
     addIcons({ helpCircleOutline, list });
@@ -95,6 +100,7 @@ export class RadonMapPage implements OnDestroy {
     } catch (error) {
       // Nothing is reported: the screen keeps its title bar, and the legend still opens.
       console.log('Radon map not loaded', error instanceof Error ? error.message : error);
+      if (current()) this.reconnect.afterFailure(error, () => void this.ionViewWillEnter());
     } finally {
       if (current()) this.loading.set(false);
     }
@@ -115,18 +121,15 @@ export class RadonMapPage implements OnDestroy {
       this.mapOptions = COUNTRY_CAMERA;
     } else {
       const { latitude, longitude } = await this.getEquipmentLocation();
-      this.mapOptions = { target: { lat: latitude, lng: longitude }, zoom: DEVICE_ZOOM, tilt: TILT };
+      this.mapOptions = { target: { lat: latitude, lng: longitude }, ...DEVICE_CAMERA };
     }
     this.rectangles = await this.radonMapProvider.getAllRectangles(this.session.token);
   }
 
   async getEquipmentLocation(): Promise<EquipmentLocation> {
-    const location = await this.equipmentLocationProvider.getEquipmentLocation(
-      this.session.token,
-      this.session.sensorId,
-    );
-    this.equipmentLocation = location;
-    return location;
+    const { token, sensorId } = this.session;
+    this.equipmentLocation = await this.equipmentLocationProvider.getEquipmentLocation(token, sensorId);
+    return this.equipmentLocation;
   }
 
   async getDistancesList(): Promise<void> {
@@ -141,9 +144,13 @@ export class RadonMapPage implements OnDestroy {
   async loadMap(): Promise<void> {
     const current = this.entry.join();
     if (!this.mapOptions) return;
-    await this.mapView.create(this.mapArea().nativeElement, this.mapOptions);
+    // The device's own rectangle opens with its neighbours around it, whatever the grid size.
+    const own = this.ownRectangle();
+    const options = own ? { ...this.mapOptions, keepInView: rectangleBox(own) } : this.mapOptions;
+    await this.mapView.create(this.mapArea().nativeElement, options);
     if (!current()) return;
     this.map = this.mapView;
+    this.map.onCenterChosen((center) => this.drawing.openAt(center));
     if (!this.isAdmin() && this.equipmentLocation) {
       const { latitude: lat, longitude: lng } = this.equipmentLocation;
       void this.map.addMarker({ position: { lat, lng } });
@@ -152,7 +159,9 @@ export class RadonMapPage implements OnDestroy {
   }
 
   drawMapRectangles(): void {
-    if (this.map) this.drawing.drawAll(this.map, this.rectangles, this.mapDistance);
+    if (!this.map) return;
+    this.drawing.drawAll(this.map, this.rectangles, this.mapDistance);
+    if (this.equipmentLocation && !this.isAdmin()) this.ownCell.set(ownCellLine(this.ownRectangle()));
   }
 
   async showDistancesAlert(): Promise<void> {
@@ -160,13 +169,7 @@ export class RadonMapPage implements OnDestroy {
   }
 
   async presentPopover(): Promise<void> {
-    const popover = await this.popovers.create({
-      component: PopoverPage,
-      cssClass: 'legend-popover',
-      arrow: false,
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Legendă' },
-    });
-    await popover.present();
+    await PopoverPage.present(this.popovers);
   }
 
   isAdmin(): boolean {
@@ -180,8 +183,14 @@ export class RadonMapPage implements OnDestroy {
     this.drawMapRectangles();
   }
 
-  /** Stops the drawing and lets the map go, with its WebGL context. */
+  private ownRectangle(): MapRectangle | undefined {
+    const at = this.isAdmin() ? undefined : this.equipmentLocation;
+    return at && rectangleHolding(this.rectangles, this.mapDistance, { lat: at.latitude, lng: at.longitude });
+  }
+
+  /** Stops the drawing and any wait for the connection, and lets the map go, with its WebGL context. */
   private letMapGo(): void {
+    this.reconnect.cancel();
     this.drawing.stop();
     this.map = undefined;
     this.mapView.destroy();

@@ -1,16 +1,18 @@
-import type { MapMarker, MapView } from '../../platform/map/map-view';
+import type { LatLng, MapMarker, MapView } from '../../platform/map/map-view';
 import type { MapRectangle } from '../../providers/radon-map/radon-map-data';
 import { LatestWins } from '../../shared/latest-wins';
-import { Corners, pinPosition, rectangleCorners, rectangleTitle } from './radon-map-view';
+import { pinText } from './radon-bands';
+import { Corners, pinPosition, rectangleCorners, rectangleHolding } from './radon-map-view';
 
 const PIN = { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } };
 const PIN_INFO_ANCHOR = { x: 5, y: 30 };
 /** A pin shows only where its rectangle is drawn at least this wide, so that it sits inside it. */
 export const PIN_MIN_WIDTH_PX = 24;
+const NONE_AT_CENTER = 'Nicio zonă măsurată în centrul hărții.';
 
 /** A rectangle whose pin has been added: what a tap, or a key on the map, opens. */
 interface DrawnRectangle {
-  readonly corners: Corners;
+  readonly rectangle: MapRectangle;
   readonly title: string;
   readonly marker: MapMarker;
 }
@@ -23,7 +25,7 @@ export class RectangleDrawing {
   private readonly latest = new LatestWins();
   private drawn: DrawnRectangle[] = [];
 
-  /** `opened` hears the text of every information window opened. */
+  /** `opened` hears the text of every information window opened, and of a key that found none. */
   constructor(private readonly opened: (title: string) => void) {}
 
   /** Draws the rectangles of grid size `mapDistance`, in order; ids are compared as text. */
@@ -45,7 +47,7 @@ export class RectangleDrawing {
       fillColor: r.colorCode,
     });
     if (!current()) return;
-    const title = rectangleTitle(r.averageRadonValue, r.radonMeasurementsNo);
+    const title = pinText(r.averageRadonValue, r.radonMeasurementsNo);
     const marker = await map.addMarker({
       position: pinPosition(corners),
       title,
@@ -55,19 +57,21 @@ export class RectangleDrawing {
       shownFrom: { lngSpan: Math.abs(r.neLongitude - r.svLongitude), minWidth: PIN_MIN_WIDTH_PX },
     });
     if (!current()) return;
-    const drawn = { corners, title, marker };
+    const drawn = { rectangle: r, title, marker };
     this.drawn.push(drawn);
     polygon.onClick(() => this.open(drawn));
   }
 
-  /** Opens the window of the drawn rectangle holding `lat`, `lng`; false when none does. */
-  openAt(lat: number, lng: number): boolean {
-    // The last drawn is the one on top where rectangles overlap.
-    const found = [...this.drawn]
-      .reverse()
-      .find(({ corners: c }) => within(lat, c.svLat, c.neLat) && within(lng, c.svLong, c.neLong));
+  /** Opens the window of the drawn rectangle holding `at`, or says that none does. */
+  openAt(at: LatLng): void {
+    const holding = rectangleHolding(
+      this.drawn.map((d) => d.rectangle),
+      this.drawn[0]?.rectangle.mapDistanceId ?? '',
+      at,
+    );
+    const found = this.drawn.find((d) => d.rectangle === holding);
     if (found) this.open(found);
-    return found !== undefined;
+    else this.opened(NONE_AT_CENTER);
   }
 
   /** Stops the drawings under way and clears the map. */
@@ -86,8 +90,4 @@ export class RectangleDrawing {
     drawn.marker.showInfoWindow();
     this.opened(drawn.title);
   }
-}
-
-function within(value: number, a: number, b: number): boolean {
-  return value >= Math.min(a, b) && value <= Math.max(a, b);
 }

@@ -4,12 +4,22 @@ export interface LatLng {
   readonly lng: number;
 }
 
+/** A box on the map, in degrees. */
+export interface LatLngBox {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
 /** The camera: where it looks, how close, and how far it leans from straight down (degrees). */
 export interface MapViewOptions {
   readonly target: LatLng;
   /** A native phone map's zoom, whose world is 256 px wide at zoom 0. */
   readonly zoom: number;
   readonly tilt: number;
+  /** Opens further out if need be, so that this box spans at most 40% of the map each way. */
+  readonly keepInView?: LatLngBox;
 }
 
 export interface PolygonOptions {
@@ -62,6 +72,10 @@ export abstract class MapView {
   abstract create(element: HTMLElement, options: MapViewOptions): Promise<void>;
   abstract addPolygon(options: PolygonOptions): Promise<MapPolygon>;
   abstract addMarker(options: MarkerOptions): Promise<MapMarker>;
+  /** Where the camera looks now; undefined while there is no map. */
+  abstract center(): LatLng | undefined;
+  /** Enter or Space on the focused map calls `handler` with the map's centre. */
+  abstract onCenterChosen(handler: (center: LatLng) => void): void;
   /** Removes every polygon and marker; handles given out before do nothing from then on. */
   abstract clear(): void;
   /** Releases the map and its WebGL context; creating again starts a new map. */
