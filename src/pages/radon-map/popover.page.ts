@@ -1,4 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+
+import { RADON_BANDS } from './radon-bands';
 
 /** The radon map's legend: the unit and the five colour bands. */
 @Component({
@@ -10,15 +13,17 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/
   encapsulation: ViewEncapsulation.None,
 })
 export class PopoverPage {
-  readonly rows = [
-    [
-      { image: 'assets/imgs/blue_marker.png', colour: 'albastru', range: '1-50' },
-      { image: 'assets/imgs/green_marker.png', colour: 'verde', range: '51-100' },
-      { image: 'assets/imgs/yellow_marker.png', colour: 'galben', range: '101-200' },
-    ],
-    [
-      { image: 'assets/imgs/orange_marker.png', colour: 'portocaliu', range: '201-500' },
-      { image: 'assets/imgs/red_marker.png', colour: 'roșu', range: '>501' },
-    ],
-  ];
+  /** Three bands on the first line, two on the second. */
+  readonly rows = [RADON_BANDS.slice(0, 3), RADON_BANDS.slice(3)];
+
+  /** Shows the legend at its fixed place; a tap outside it closes it. */
+  static async present(popovers: PopoverController): Promise<void> {
+    const popover = await popovers.create({
+      component: PopoverPage,
+      cssClass: 'legend-popover',
+      arrow: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Legendă' },
+    });
+    await popover.present();
+  }
 }

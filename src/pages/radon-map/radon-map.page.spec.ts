@@ -122,13 +122,16 @@ describe('RadonMapPage', () => {
     });
     expect(map.markers[0]).toEqual({
       position: { lat: 45.5, lng: 23.5 },
-      title: 'Valoare medie radon: 12\nNumarul de masuratori: 17',
+      title: 'Valoare medie radon: 12\nNumarul de masuratori: 17\nInterval: până la 50 Bq/m^3',
       icon: { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } },
       infoWindowAnchor: { x: 5, y: 30 },
       flat: true,
+      shownFrom: { lngSpan: 1, minWidth: 24 },
     });
     map.polygons[1]!.click!();
-    expect(map.openInfoWindow).toBe('Valoare medie radon: 150\nNumarul de masuratori: 4');
+    expect(map.openInfoWindow).toBe(
+      'Valoare medie radon: 150\nNumarul de masuratori: 4\nInterval: între 101 și 200 Bq/m^3',
+    );
   });
 
   it('choosing another grid size clears everything, the device marker included, and draws that size', async () => {
@@ -173,7 +176,7 @@ describe('RadonMapPage', () => {
     map.release();
     await settle();
     expect(filled()).toEqual(['#44']);
-    expect(titles()).toEqual(['Valoare medie radon: 12\nNumarul de masuratori: 17']);
+    expect(titles()).toEqual(['Valoare medie radon: 12\nNumarul de masuratori: 17\nInterval: până la 50 Bq/m^3']);
     map.polygons[0]!.click!();
     expect(map.openInfoWindow).toBe(titles()[0]);
   });

@@ -14,7 +14,8 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline, list } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
-import { StringGroup, StringTable } from '../../ui/string-table';
+import { StringTable } from '../../ui/string-table';
+import { Connectivity } from '../../platform/connectivity/connectivity';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
 import { MapLibreMapView } from '../../platform/map/maplibre-map-view';
 import {
@@ -24,15 +25,16 @@ import {
 import { MapDistance, MapRectangle } from '../../providers/radon-map/radon-map-data';
 import { RadonMapProvider } from '../../providers/radon-map/radon-map.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { asText } from '../../shared/reply-members';
+import { LatestWins } from '../../shared/latest-wins';
+import { DistanceDialog } from './distance-dialog';
 import { PopoverPage } from './popover.page';
-import { pinPosition, rectangleCorners, rectangleTitle } from './radon-map-view';
+import { ownCellLine } from './radon-bands';
+import { rectangleBox, rectangleHolding } from './radon-map-view';
+import { RectangleDrawing } from './rectangle-drawing';
+import { ReloadWhenOnline } from './reload-when-online';
 
 const COUNTRY_CAMERA: MapViewOptions = { target: { lat: 45.503837, lng: 24.76027 }, zoom: 6, tilt: 30 };
-const DEVICE_ZOOM = 10;
-const TILT = 30;
-const PIN = { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } };
-const PIN_INFO_ANCHOR = { x: 5, y: 30 };
+const DEVICE_CAMERA = { zoom: 10, tilt: 30 };
 
 @Component({
   selector: 'page-radon-map',
@@ -57,8 +59,7 @@ const PIN_INFO_ANCHOR = { x: 5, y: 30 };
 export class RadonMapPage implements OnDestroy {
   private readonly radonMapProvider = inject(RadonMapProvider);
   private readonly equipmentLocationProvider = inject(EquipmentLocationProvider);
-  private readonly strings = inject(StringTable);
-  private readonly alerts = inject(AlertDialogs);
+  private readonly distanceDialog = new DistanceDialog(inject(StringTable), inject(AlertDialogs));
   private readonly popovers = inject(PopoverController);
   private readonly mapView = inject(MapView);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
@@ -70,44 +71,49 @@ export class RadonMapPage implements OnDestroy {
   /** The chosen grid size's id; empty while none is. */
   mapDistance = '';
   equipmentLocation?: EquipmentLocation;
-  /** The map view, once it is ready to draw on. */
-  map?: MapView;
+  map?: MapView; // once it is ready to draw on
   readonly loading = signal(false);
   /** The text of the information window last opened, said by screen readers as it opens. */
   readonly announcement = signal('');
+  /** For an ordinary user, the values of the rectangle holding the device, once the map is made. */
+  readonly ownCell = signal('');
 
-  /** Bumped by entering, leaving and destruction: steps of an older load stop. */
-  private entry = 0;
-  /** Bumped by every clearing: rectangles of an older drawing add nothing more. */
-  private drawing = 0;
+  /** Entering begins a load; leaving and destruction stop the one under way. */
+  private readonly entry = new LatestWins();
+  private readonly drawing = new RectangleDrawing((title) => this.announcement.set(title));
+  private readonly reconnect = new ReloadWhenOnline(inject(Connectivity));
 
   constructor() {
     addIcons({ helpCircleOutline, list });
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const entry = this.leave();
+    this.letMapGo();
+    const current = this.entry.begin();
     this.loading.set(true);
     try {
       await this.loadMapData();
-      if (entry !== this.entry) return;
+      if (!current()) return;
       await this.getDistancesList();
-      if (entry !== this.entry) return;
+      if (!current()) return;
       await this.loadMap();
     } catch (error) {
       // Nothing is reported: the screen keeps its title bar, and the legend still opens.
       console.log('Radon map not loaded', error instanceof Error ? error.message : error);
+      if (current()) this.reconnect.afterFailure(error, () => void this.ionViewWillEnter());
     } finally {
-      if (entry === this.entry) this.loading.set(false);
+      if (current()) this.loading.set(false);
     }
   }
 
   ionViewDidLeave(): void {
-    this.leave();
+    this.entry.supersede();
+    this.letMapGo();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.entry.end();
+    this.letMapGo();
   }
 
   async loadMapData(): Promise<void> {
@@ -115,18 +121,15 @@ export class RadonMapPage implements OnDestroy {
       this.mapOptions = COUNTRY_CAMERA;
     } else {
       const { latitude, longitude } = await this.getEquipmentLocation();
-      this.mapOptions = { target: { lat: latitude, lng: longitude }, zoom: DEVICE_ZOOM, tilt: TILT };
+      this.mapOptions = { target: { lat: latitude, lng: longitude }, ...DEVICE_CAMERA };
     }
     this.rectangles = await this.radonMapProvider.getAllRectangles(this.session.token);
   }
 
   async getEquipmentLocation(): Promise<EquipmentLocation> {
-    const location = await this.equipmentLocationProvider.getEquipmentLocation(
-      this.session.token,
-      this.session.sensorId,
-    );
-    this.equipmentLocation = location;
-    return location;
+    const { token, sensorId } = this.session;
+    this.equipmentLocation = await this.equipmentLocationProvider.getEquipmentLocation(token, sensorId);
+    return this.equipmentLocation;
   }
 
   async getDistancesList(): Promise<void> {
@@ -139,11 +142,15 @@ export class RadonMapPage implements OnDestroy {
   }
 
   async loadMap(): Promise<void> {
-    const entry = this.entry;
+    const current = this.entry.join();
     if (!this.mapOptions) return;
-    await this.mapView.create(this.mapArea().nativeElement, this.mapOptions);
-    if (entry !== this.entry) return;
+    // The device's own rectangle opens with its neighbours around it, whatever the grid size.
+    const own = this.ownRectangle();
+    const options = own ? { ...this.mapOptions, keepInView: rectangleBox(own) } : this.mapOptions;
+    await this.mapView.create(this.mapArea().nativeElement, options);
+    if (!current()) return;
     this.map = this.mapView;
+    this.map.onCenterChosen((center) => this.drawing.openAt(center));
     if (!this.isAdmin() && this.equipmentLocation) {
       const { latitude: lat, longitude: lng } = this.equipmentLocation;
       void this.map.addMarker({ position: { lat, lng } });
@@ -152,98 +159,40 @@ export class RadonMapPage implements OnDestroy {
   }
 
   drawMapRectangles(): void {
-    if (this.mapDistance === '') return;
-    for (const r of this.rectangles) {
-      if (r.mapDistanceId !== this.mapDistance) continue;
-      void this.drawRectangle(
-        r.neLatitude,
-        r.neLongitude,
-        r.svLatitude,
-        r.svLongitude,
-        r.colorCode,
-        r.averageRadonValue,
-        r.radonMeasurementsNo,
-      );
-    }
-  }
-
-  async drawRectangle(
-    neLat: number,
-    neLong: number,
-    svLat: number,
-    svLong: number,
-    colorCode: string,
-    averageRadonValue: number | null,
-    noOfMeasurements: string,
-  ): Promise<void> {
-    const map = this.map;
-    if (!map) return;
-    const drawing = this.drawing;
-    const corners = { neLat, neLong, svLat, svLong };
-    const polygon = await map.addPolygon({
-      points: rectangleCorners(corners),
-      strokeColor: '#000000',
-      strokeWidth: 1,
-      fillColor: colorCode,
-    });
-    if (drawing !== this.drawing) return;
-    const title = rectangleTitle(averageRadonValue, noOfMeasurements);
-    const marker = await map.addMarker({
-      position: pinPosition(corners),
-      title,
-      icon: PIN,
-      infoWindowAnchor: PIN_INFO_ANCHOR,
-      flat: true,
-    });
-    if (drawing !== this.drawing) return;
-    polygon.onClick(() => {
-      marker.showInfoWindow();
-      this.announcement.set(title);
-    });
+    if (!this.map) return;
+    this.drawing.drawAll(this.map, this.rectangles, this.mapDistance);
+    if (this.equipmentLocation && !this.isAdmin()) this.ownCell.set(ownCellLine(this.ownRectangle()));
   }
 
   async showDistancesAlert(): Promise<void> {
-    const texts = await this.strings.group('NATIONAL_RESULTS.DISTANCE_ALERT').catch((): StringGroup => ({}));
-    await this.alerts.show({
-      header: texts['TITLE'] ?? 'Alege distanță',
-      inputs: this.distanceList.map((d) => ({ type: 'radio' as const, label: d.description, value: d.mapDistanceId })),
-      buttons: [
-        { text: texts['CANCEL_BUTTON'] ?? 'Anulează', role: 'cancel' },
-        { text: texts['OK_BUTTON'] ?? 'Acceptă', handler: (chosen: unknown) => this.chooseDistance(chosen) },
-      ],
-    });
+    await this.distanceDialog.show(this.distanceList, (id) => this.chooseDistance(id));
   }
 
   async presentPopover(): Promise<void> {
-    const popover = await this.popovers.create({
-      component: PopoverPage,
-      cssClass: 'legend-popover',
-      arrow: false,
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Legendă' },
-    });
-    await popover.present();
+    await PopoverPage.present(this.popovers);
   }
 
   isAdmin(): boolean {
     return this.session.role === 'ADMIN';
   }
 
-  /** A choice of id 0 or the empty text counts as none. */
-  private chooseDistance(chosen: unknown): void {
-    const id = asText(chosen);
-    if (id === undefined || id === '' || id === '0') return;
+  private chooseDistance(id: string): void {
     this.mapDistance = id;
     if (!this.map) return;
-    this.drawing++;
-    this.map.clear();
+    this.drawing.clear(this.map);
     this.drawMapRectangles();
   }
 
-  /** Stops the current load and drawing and lets the map go; returns the new entry's number. */
-  private leave(): number {
-    this.drawing++;
+  private ownRectangle(): MapRectangle | undefined {
+    const at = this.isAdmin() ? undefined : this.equipmentLocation;
+    return at && rectangleHolding(this.rectangles, this.mapDistance, { lat: at.latitude, lng: at.longitude });
+  }
+
+  /** Stops the drawing and any wait for the connection, and lets the map go, with its WebGL context. */
+  private letMapGo(): void {
+    this.reconnect.cancel();
+    this.drawing.stop();
     this.map = undefined;
     this.mapView.destroy();
-    return ++this.entry;
   }
 }

@@ -6,6 +6,8 @@ export const POLYGON_SOURCE = 'polygons';
 export const MARKER_SOURCE = 'markers';
 /** The layer whose taps open a polygon's handler. */
 export const POLYGON_FILL_LAYER = 'polygon-fill';
+/** Feature property: the zoom from which a marker is shown, for markers shown only from some size. */
+export const SHOWN_FROM_ZOOM = 'shownFromZoom';
 
 type MapStyle = ReturnType<MapLibreMap['getStyle']>;
 type MapLayer = MapStyle['layers'][number];
@@ -19,6 +21,8 @@ export interface BasePalette {
   readonly home: string;
   readonly border: string;
   readonly homeBorder: string;
+  readonly label: string;
+  readonly halo: string;
 }
 
 export const LIGHT_PALETTE: BasePalette = {
@@ -27,6 +31,8 @@ export const LIGHT_PALETTE: BasePalette = {
   home: '#faf9f5',
   border: '#a3a9ad',
   homeBorder: '#5f6b73',
+  label: '#1f2328',
+  halo: '#ffffff',
 };
 
 export const DARK_PALETTE: BasePalette = {
@@ -35,10 +41,14 @@ export const DARK_PALETTE: BasePalette = {
   home: '#34383c',
   border: '#5d656b',
   homeBorder: '#c3ccd2',
+  label: '#f2f4f5',
+  halo: '#101214',
 };
 
-/** Sea, land and borders: the layers whose paint a change of scheme replaces. */
-export function paletteLayers(palette: BasePalette): [LayerOf<'background'>, LayerOf<'fill'>, LayerOf<'line'>] {
+/** The layers whose paint follows the phone's scheme: sea, land, borders and place names. */
+export function paletteLayers(
+  palette: BasePalette,
+): [LayerOf<'background'>, LayerOf<'fill'>, LayerOf<'line'>, LayerOf<'symbol'>] {
   return [
     { id: 'sea', type: 'background', paint: { 'background-color': palette.sea } },
     {
@@ -56,28 +66,49 @@ export function paletteLayers(palette: BasePalette): [LayerOf<'background'>, Lay
         'line-width': ['case', ['get', 'home'], 1.5, 0.8],
       },
     },
+    {
+      id: 'places',
+      type: 'symbol',
+      source: 'places',
+      // Each place from its own zoom on (a native zoom, one more than the map's own).
+      filter: ['>=', ['+', ['zoom'], 1], ['get', 'zoom']],
+      layout: {
+        'text-field': ['get', 'name'],
+        // No glyph server: MapLibre draws the letters from the phone's own font, diacritics included.
+        'text-font': ['Roboto Medium'],
+        'text-size': 12,
+        'symbol-sort-key': ['get', 'rank'],
+        'text-padding': 4,
+      },
+      paint: { 'text-color': palette.label, 'text-halo-color': palette.halo, 'text-halo-width': 1.5 },
+    },
   ];
 }
 
 /**
- * A base map that needs no tile server: sea, the country and its neighbours from a small bundled
- * GeoJSON, then the layers the view draws on. No text is drawn, so no glyphs are fetched.
+ * A base map that needs no tile server: sea, the country and its neighbours and the towns from
+ * small bundled GeoJSON files, with the layers the view draws on between them: the borders and
+ * the names stay readable over the rectangles, which never take a tap from a name.
  */
-export function baseStyle(countriesUrl: string, palette = LIGHT_PALETTE): MapStyle {
+export function baseStyle(geo: { countries: string; places: string }, palette = LIGHT_PALETTE): MapStyle {
+  const [sea, land, borders, places] = paletteLayers(palette);
   return {
     version: 8,
     sources: {
-      countries: { type: 'geojson', data: countriesUrl, attribution: 'Natural Earth' },
+      countries: { type: 'geojson', data: geo.countries, attribution: 'Natural Earth' },
+      places: { type: 'geojson', data: geo.places, attribution: 'GeoNames' },
       [POLYGON_SOURCE]: { type: 'geojson', data: empty() },
       [MARKER_SOURCE]: { type: 'geojson', data: empty() },
     },
     layers: [
-      ...paletteLayers(palette),
+      sea,
+      land,
       {
         id: POLYGON_FILL_LAYER,
         type: 'fill',
         source: POLYGON_SOURCE,
-        paint: { 'fill-color': ['get', 'fill'], 'fill-opacity': 0.7 },
+        // Opaque, as the legend's swatches are, so that a cell and its swatch look alike.
+        paint: { 'fill-color': ['get', 'fill'] },
       },
       {
         id: 'polygon-stroke',
@@ -85,8 +116,10 @@ export function baseStyle(countriesUrl: string, palette = LIGHT_PALETTE): MapSty
         source: POLYGON_SOURCE,
         paint: { 'line-color': ['get', 'stroke'], 'line-width': ['get', 'strokeWidth'] },
       },
+      borders,
       markerLayer('markers-flat', true),
       markerLayer('markers-upright', false),
+      places,
     ],
   };
 }
@@ -97,7 +130,8 @@ function markerLayer(id: string, flat: boolean): MapLayer {
     id,
     type: 'symbol',
     source: MARKER_SOURCE,
-    filter: ['==', ['get', 'flat'], flat],
+    // Evaluated at each tile's zoom: a marker shows once its tiles' zoom reaches its own.
+    filter: ['all', ['==', ['get', 'flat'], flat], ['>=', ['zoom'], ['get', SHOWN_FROM_ZOOM]]],
     layout: {
       'icon-image': ['get', 'icon'],
       'icon-anchor': 'bottom',

@@ -4,11 +4,22 @@ export interface LatLng {
   readonly lng: number;
 }
 
+/** A box on the map, in degrees. */
+export interface LatLngBox {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
 /** The camera: where it looks, how close, and how far it leans from straight down (degrees). */
 export interface MapViewOptions {
   readonly target: LatLng;
+  /** A native phone map's zoom, whose world is 256 px wide at zoom 0. */
   readonly zoom: number;
   readonly tilt: number;
+  /** Opens further out if need be, so that this box spans at most 40% of the map each way. */
+  readonly keepInView?: LatLngBox;
 }
 
 export interface PolygonOptions {
@@ -41,6 +52,8 @@ export interface MarkerOptions {
   readonly infoWindowAnchor?: { readonly x: number; readonly y: number };
   /** Lies on the map's surface, leaning with its tilt, instead of standing up to the viewer. */
   readonly flat?: boolean;
+  /** Shown only while a box `lngSpan` degrees of longitude wide is drawn at least `minWidth` px wide. */
+  readonly shownFrom?: { readonly lngSpan: number; readonly minWidth: number };
 }
 
 export interface MapPolygon {
@@ -59,6 +72,10 @@ export abstract class MapView {
   abstract create(element: HTMLElement, options: MapViewOptions): Promise<void>;
   abstract addPolygon(options: PolygonOptions): Promise<MapPolygon>;
   abstract addMarker(options: MarkerOptions): Promise<MapMarker>;
+  /** Where the camera looks now; undefined while there is no map. */
+  abstract center(): LatLng | undefined;
+  /** Enter or Space on the focused map calls `handler` with the map's centre. */
+  abstract onCenterChosen(handler: (center: LatLng) => void): void;
   /** Removes every polygon and marker; handles given out before do nothing from then on. */
   abstract clear(): void;
   /** Releases the map and its WebGL context; creating again starts a new map. */

@@ -10,16 +10,34 @@ import {
   MARKER_SOURCE,
   POLYGON_FILL_LAYER,
   POLYGON_SOURCE,
+  SHOWN_FROM_ZOOM,
   baseStyle,
   paletteLayers,
 } from './base-style';
-import { MapMarker, MapPolygon, MapView, MapViewOptions, MarkerIcon, MarkerOptions, PolygonOptions } from './map-view';
+import {
+  LatLng,
+  MapMarker,
+  MapPolygon,
+  MapView,
+  MapViewOptions,
+  MarkerIcon,
+  MarkerOptions,
+  PolygonOptions,
+} from './map-view';
 import { loadStylesheet } from './stylesheet';
+import { mapLibreZoom, zoomForWidth, zoomShowing } from './zoom';
 
 // Build outputs of angular.json: the worker as an asset, the styles as a bundle not put in the first page.
 const WORKER_URL = 'assets/maplibre/maplibre-gl-worker.mjs';
 const STYLESHEET_URL = 'maplibre-gl.css';
-const COUNTRIES_URL = 'assets/geo/countries.geojson';
+const GEO = { countries: 'assets/geo/countries.geojson', places: 'assets/geo/places.geojson' };
+/** MapLibre's own control texts in Romanian. */
+const LOCALE = {
+  'Map.Title': 'Hartă',
+  'Popup.Close': 'Închide',
+  'Marker.Title': 'Locul dispozitivului',
+  'AttributionControl.ToggleAttribution': 'Arată sau ascunde sursele hărții',
+};
 /** Put on the performance timeline when the map is idle with everything added so far drawn: for profiling. */
 export const MAP_DRAWN_MARK = 'map-drawn';
 
@@ -28,7 +46,7 @@ const paletteOf = (dark: boolean): BasePalette => (dark ? DARK_PALETTE : LIGHT_P
 
 type PolygonFeature = Feature<Polygon, { fill: string; stroke: string; strokeWidth: number }>;
 type DrawnSource = typeof POLYGON_SOURCE | typeof MARKER_SOURCE;
-type MarkerFeature = Feature<Point, { icon: string; flat: boolean }>;
+type MarkerFeature = Feature<Point, { icon: string; flat: boolean; [SHOWN_FROM_ZOOM]: number }>;
 
 /**
  * The map view on MapLibre GL JS. Polygons and icon markers are features of two GeoJSON sources,
@@ -52,6 +70,7 @@ export class MapLibreMapView extends MapView {
   private readonly changed = new Set<DrawnSource>();
   /** Markers waiting for their icon. */
   private markersLoading = 0;
+  private centerChosen?: (center: LatLng) => void;
   private readonly scheme = inject(ColorScheme);
 
   constructor() {
@@ -65,15 +84,23 @@ export class MapLibreMapView extends MapView {
     await loadStylesheet(STYLESHEET_URL);
     if (generation !== this.generation) return;
     maplibregl.setWorkerUrl(new URL(WORKER_URL, document.baseURI).href);
+    const geo = {
+      countries: new URL(GEO.countries, document.baseURI).href,
+      places: new URL(GEO.places, document.baseURI).href,
+    };
+    const zoom = mapLibreZoom(options.zoom);
+    const area = { width: element.clientWidth, height: element.clientHeight };
     const map = new maplibregl.Map({
       container: element,
-      style: baseStyle(new URL(COUNTRIES_URL, document.baseURI).href, paletteOf(this.scheme.dark())),
+      style: baseStyle(geo, paletteOf(this.scheme.dark())),
       center: [options.target.lng, options.target.lat],
-      zoom: options.zoom,
+      zoom: options.keepInView ? Math.min(zoom, zoomShowing(options.keepInView, area, 0.4)) : zoom,
       pitch: options.tilt,
       attributionControl: { compact: true },
+      locale: LOCALE,
     });
     this.map = map;
+    map.getContainer().addEventListener('keydown', (event) => this.keyDown(event, map));
     map.on('click', POLYGON_FILL_LAYER, (event) => {
       const id = event.features?.[0]?.id;
       if (typeof id === 'number') this.clickHandlers.get(id)?.();
@@ -84,6 +111,15 @@ export class MapLibreMapView extends MapView {
       performance.mark(MAP_DRAWN_MARK);
     });
     await new Promise<void>((resolve) => map.once('load', () => resolve()));
+  }
+
+  center(): LatLng | undefined {
+    const center = this.map?.getCenter();
+    return center && { lat: center.lat, lng: center.lng };
+  }
+
+  onCenterChosen(handler: (center: LatLng) => void): void {
+    this.centerChosen = handler;
   }
 
   addPolygon(options: PolygonOptions): Promise<MapPolygon> {
@@ -124,7 +160,7 @@ export class MapLibreMapView extends MapView {
     if (icon === undefined || generation !== this.generation) return handle;
     this.markers.push({
       type: 'Feature',
-      properties: { icon, flat: options.flat ?? false },
+      properties: { icon, flat: options.flat ?? false, [SHOWN_FROM_ZOOM]: shownFromZoom(options) },
       geometry: { type: 'Point', coordinates: [options.position.lng, options.position.lat] },
     });
     this.scheduleDraw(MARKER_SOURCE);
@@ -150,6 +186,7 @@ export class MapLibreMapView extends MapView {
     this.drawPending = false;
     this.changed.clear();
     this.icons.clear();
+    this.centerChosen = undefined;
     // remove() also gives the WebGL context back, so entering the screen again leaks none.
     this.map?.remove();
     this.map = undefined;
@@ -198,6 +235,19 @@ export class MapLibreMapView extends MapView {
     return added;
   }
 
+  /** Enter or Space on the map says what lies under its centre; Escape closes the information window. */
+  private keyDown(event: KeyboardEvent, map: maplibregl.Map): void {
+    if (event.key === 'Escape' && this.popup) {
+      this.popup.remove();
+      map.getCanvas().focus();
+      return;
+    }
+    if (event.target !== map.getCanvas() || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    const { lat, lng } = map.getCenter();
+    this.centerChosen?.({ lat, lng });
+  }
+
   private showInfoWindow(options: MarkerOptions): void {
     const map = this.map;
     if (!map || options.title === undefined) return;
@@ -206,14 +256,22 @@ export class MapLibreMapView extends MapView {
     content.style.whiteSpace = 'pre-line';
     // The window stays white in the dark scheme, so its text must not take the page's light colour.
     content.style.color = '#1f1f1f';
-    const size = options.icon?.size;
+    // Where the pin is not drawn, the window points at the marker's place itself.
+    const pinShown = map.getZoom() >= shownFromZoom(options);
+    const size = pinShown ? options.icon?.size : undefined;
     const anchor = options.infoWindowAnchor ?? (size && { x: size.width / 2, y: 0 });
     // The icon stands on its lower edge's middle; the window points at the anchor within it.
     const offset: [number, number] | undefined = size && anchor && [anchor.x - size.width / 2, anchor.y - size.height];
     this.popup?.remove();
-    this.popup = new maplibregl.Popup({ offset, maxWidth: '16rem' })
+    this.popup = new maplibregl.Popup({ offset, maxWidth: '16rem', className: 'map-info-window' })
       .setLngLat([options.position.lng, options.position.lat])
       .setDOMContent(content)
       .addTo(map);
   }
+}
+
+/** The MapLibre zoom from which a marker is drawn: always, unless it waits for its box to be wide enough. */
+function shownFromZoom({ shownFrom }: MarkerOptions): number {
+  // Past MapLibre's deepest zoom, a box too narrow to measure never shows its marker.
+  return shownFrom ? Math.min(zoomForWidth(shownFrom.lngSpan, shownFrom.minWidth), 25) : 0;
 }

@@ -1,4 +1,4 @@
-import { MapMarker, MapPolygon, MapView, MapViewOptions, MarkerOptions, PolygonOptions } from './map-view';
+import { LatLng, MapMarker, MapPolygon, MapView, MapViewOptions, MarkerOptions, PolygonOptions } from './map-view';
 
 export interface DrawnPolygon {
   readonly options: PolygonOptions;
@@ -23,6 +23,9 @@ export class MemoryMapView extends MapView {
   failCreate = false;
   holdAdds = false;
   holdReady = false;
+  /** Where the camera looks: the target until a test moves it. */
+  centerNow?: LatLng;
+  private centerChosen?: (center: LatLng) => void;
   private generation = 0;
   private held: (() => void)[] = [];
   private readyHeld?: () => void;
@@ -33,8 +36,23 @@ export class MemoryMapView extends MapView {
     if (this.failCreate) return Promise.reject(new Error('no WebGL'));
     this.element = element;
     this.options = options;
+    this.centerNow = options.target;
     if (!this.holdReady) return Promise.resolve();
     return new Promise((resolve) => (this.readyHeld = resolve));
+  }
+
+  center(): LatLng | undefined {
+    return this.element && this.centerNow;
+  }
+
+  onCenterChosen(handler: (center: LatLng) => void): void {
+    this.centerChosen = handler;
+  }
+
+  /** As Enter or Space on the focused map. */
+  chooseCenter(): void {
+    const center = this.center();
+    if (center) this.centerChosen?.(center);
   }
 
   addPolygon(options: PolygonOptions): Promise<MapPolygon> {
@@ -69,6 +87,7 @@ export class MemoryMapView extends MapView {
     if (!this.element) return;
     this.clear();
     this.element = undefined;
+    this.centerChosen = undefined;
     this.destroyed++;
   }
 
