@@ -14,6 +14,9 @@ export const PERIODS = [
   { value: 'an', label: 'An' },
 ] as const;
 
+export type GraphSensor = (typeof SENSORS)[number]['value'];
+export type GraphPeriod = (typeof PERIODS)[number]['value'];
+
 /** The graphs screen's chart before any data; the value axis's top until then is `initialTop`. */
 export const GRAPH_CHART = {
   title: 'Valori senzor',

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import { ChartSeries } from '../../platform/chart/line-chart';
-import type { GraphPeriod, GraphSensor } from './graphic.page';
+import type { GraphPeriod, GraphSensor } from './graph-chart';
 
 /** The file's header, one column per series of the chart. */
 export const CSV_COLUMNS = ['data', 'valoare_masurata', 'media_orasului', 'media_nationala', 'valoare_de_prag'];

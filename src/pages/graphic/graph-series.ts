@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { ro } from 'date-fns/locale/ro';
 
 import { ChartPoint, ChartSeries } from '../../platform/chart/line-chart';
-import { GraphPoint } from '../../providers/graph/graph-data';
+import { GraphData, GraphPoint } from '../../providers/graph/graph-data';
 import { dayNumber, dayStart } from './day-start';
 
 /**
@@ -25,6 +25,12 @@ export function toChartSeries(points: readonly GraphPoint[]): ChartPoint[] {
 /** The threshold at every time of the national series; no threshold, no line. */
 export function thresholdLine(national: ChartSeries, threshold: number | undefined): ChartPoint[] {
   return threshold === undefined ? [] : national.map(([time]) => [time, threshold]);
+}
+
+/** The chart's four series in order: personal, city, national and the threshold at every national time. */
+export function graphSeries(data: GraphData, threshold: number | undefined): ChartPoint[][] {
+  const national = toChartSeries(data.nationalData);
+  return [toChartSeries(data.personalData), toChartSeries(data.cityData), national, thresholdLine(national, threshold)];
 }
 
 /** A tick of the date axis: day and month in Romanian ("23 noi"). */

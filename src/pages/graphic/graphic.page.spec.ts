@@ -146,9 +146,13 @@ describe('GraphicPage', () => {
     { visible: [false, false, false, true], max: 300 },
     { visible: [false, false, false, false], max: -1 },
   ])('the largest value of the shown series $visible is $max', async ({ visible, max }) => {
-    const chart = await shown();
-    chart.update({ visible });
+    await shown();
+    fixture.detectChanges();
+    const keys = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.legend-keys button');
+    keys.forEach((key, index) => (key.getAttribute('aria-pressed') === 'true') !== visible[index] && key.click());
     expect(page.getMaxValueFromGraphData()).toBe(max);
+    expect(log).toHaveBeenLastCalledWith(`maxVal: ${max}`);
+    expect(described()).toContain(`Axa Valoare de la -1 la ${+(max + max * 0.05).toFixed(2)}.`);
   });
 
   it('a legend tap recomputes the axis top from the series still shown; none shown gives -1.05', async () => {

@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  computed,
   inject,
   signal,
   viewChild,
@@ -20,26 +19,31 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
+import { LineChartView, largestShown } from '../../platform/chart/line-chart';
 import { FileExport } from '../../platform/file-export/file-export';
-import { ChartSeries, LineChart, LineChartView } from '../../platform/chart/line-chart';
 import { GraphData, GraphPoint } from '../../providers/graph/graph-data';
 import { GraphProvider } from '../../providers/graph/graph.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { SensorThresholds } from '../../providers/summary/summary-data';
 import { SummaryProvider } from '../../providers/summary/summary.provider';
-import { GRAPH_CHART, PERIODS, SENSORS, chartDescription, shownValues } from './graph-chart';
-import { csvFileName, graphCsv } from './graph-csv';
-import { axisTopFor, thresholdLine, toChartSeries } from './graph-series';
-
-export type GraphSensor = (typeof SENSORS)[number]['value'];
-export type GraphPeriod = (typeof PERIODS)[number]['value'];
+import { LatestWins } from '../../shared/latest-wins';
+import { Toasts } from '../../ui/toasts';
+import { GRAPH_CHART, GraphPeriod, GraphSensor, PERIODS, SENSORS } from './graph-chart';
+import { GraphChartHost } from './graph-chart-host';
+import { GraphDrawing } from './graph-drawing';
+import { graphSeries } from './graph-series';
 
 const LOAD_FAILED = 'Datele graficului nu pot fi încărcate!';
 const EXPORT_FAILED = 'Fișierul CSV nu a putut fi salvat.';
+
+const FETCHES: Record<GraphPeriod, (provider: GraphProvider, sensor: string) => Promise<GraphData>> = {
+  saptamana: (provider, sensor) => provider.getWeekValues(sensor),
+  luna: (provider, sensor) => provider.getMonthValues(sensor),
+  an: (provider, sensor) => provider.getYearValues(sensor),
+};
 
 /** One pollutant of the session's device over a week, a month or a year, against its city, the country and its threshold. */
 @Component({
@@ -64,10 +68,12 @@ const EXPORT_FAILED = 'Fișierul CSV nu a putut fi salvat.';
 export class GraphicPage implements AfterViewInit, OnDestroy {
   private readonly graphProvider = inject(GraphProvider);
   private readonly summaryProvider = inject(SummaryProvider);
-  private readonly charts = inject(LineChart);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly files = inject(FileExport);
   private readonly chartHost = viewChild.required<ElementRef<HTMLElement>>('chartHost');
+  private readonly host = new GraphChartHost();
+  /** Every reload supersedes the one before; leaving the screen ends them all. */
+  private readonly loads = new LatestWins();
 
   readonly sensors = SENSORS;
   readonly periods = PERIODS;
@@ -78,64 +84,34 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   graphPersonalData: readonly GraphPoint[] = [];
   graphCityData: readonly GraphPoint[] = [];
   graphNationalData: readonly GraphPoint[] = [];
-  sensorGraph?: LineChartView;
-
-  /** What the chart shows, said in words for screen readers (the chart itself is a picture). */
-  readonly description = computed(() => chartDescription(this.drawn()));
-  /** The table beside the chart for screen readers, and the legend's entries as buttons for the keyboard. */
-  readonly shownValues = computed(() => shownValues(this.drawn()));
-  readonly legend = computed(() =>
-    GRAPH_CHART.series.map(({ name }, index) => ({ name, index, shown: this.drawn().visible[index] ?? false })),
-  );
-  private readonly drawn = signal({
-    series: [] as readonly ChartSeries[],
-    visible: [] as readonly boolean[],
-    top: GRAPH_CHART.initialTop as number,
-  });
-  private series: readonly ChartSeries[] = GRAPH_CHART.series.map(() => []);
-  /** The pollutant and period of the series drawn last, which an export names; none before the first. */
-  private readonly drawnChoice = signal<{ sensor: GraphSensor; period: GraphPeriod } | undefined>(undefined);
-  readonly canExport = computed(() => this.drawnChoice() !== undefined);
-  private hasData = false;
-  /** Bumped by every reload and by destruction; the reply of an older reload is dropped. */
-  private reloads = 0;
-  private destroyed = false;
-  private readonly chartReady: Promise<LineChartView | undefined>;
-  private resolveChart!: (chart: LineChartView | undefined) => void;
+  /** What the chart shows, for the view's words, legend keys and export. */
+  readonly drawing = new GraphDrawing();
 
   constructor() {
     addIcons({ downloadOutline });
-    this.chartReady = new Promise((resolve) => (this.resolveChart = resolve));
     void this.getSensorThresholds().then(async (loaded) => {
-      if (loaded && !this.destroyed) await this.reloadGraph();
+      if (loaded && !this.loads.isEnded) await this.reloadGraph();
     });
   }
 
+  get sensorGraph(): LineChartView | undefined {
+    return this.host.chart;
+  }
+
   async ngAfterViewInit(): Promise<void> {
-    let chart: LineChartView | undefined;
     try {
-      chart = await this.charts.create(this.chartHost().nativeElement, {
-        ...GRAPH_CHART,
-        valueAxisTop: (largest) => (this.hasData ? axisTopFor(Math.max(-1, largest ?? -1)) : GRAPH_CHART.initialTop),
-      });
+      const chart = await this.host.attach(this.chartHost().nativeElement, this.drawing.chartSetup());
+      chart?.onLegendToggle(() => this.afterLegendToggle());
+      if (chart) this.drawing.show(chart);
     } catch (error) {
       console.error(error);
-      void this.showToast(LOAD_FAILED);
+      if (!this.loads.isEnded) void this.showToast(LOAD_FAILED);
     }
-    if (chart && this.destroyed) chart.dispose();
-    else if (chart) {
-      this.sensorGraph = chart;
-      chart.onLegendToggle(() => this.afterLegendToggle());
-      this.showDrawn();
-    }
-    this.resolveChart(this.destroyed ? undefined : chart);
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.reloads++;
-    this.sensorGraph?.dispose();
-    this.sensorGraph = undefined;
+    this.loads.end();
+    this.host.dispose();
   }
 
   chooseSensor(value: unknown): void {
@@ -159,23 +135,16 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
       this.sensorThresholds = { ...thresholds, CO: thresholds['COA'] };
       return true;
     } catch {
-      if (!this.destroyed) void this.showToast(LOAD_FAILED);
+      if (!this.loads.isEnded) void this.showToast(LOAD_FAILED);
       return false;
     }
   }
 
   /** Fetches the chosen pollutant over the chosen period; false when a newer reload or leaving superseded it. */
   async loadData(): Promise<boolean> {
-    const reload = this.reloads;
-    const sensor = this.sensorToolbar();
-    const period = this.periodToolbar();
-    const data: GraphData =
-      period === 'luna'
-        ? await this.graphProvider.getMonthValues(sensor)
-        : period === 'an'
-          ? await this.graphProvider.getYearValues(sensor)
-          : await this.graphProvider.getWeekValues(sensor);
-    if (reload !== this.reloads) return false;
+    const current = this.loads.join();
+    const data: GraphData = await FETCHES[this.periodToolbar()](this.graphProvider, this.sensorToolbar());
+    if (!current()) return false;
     this.graphCityData = data.cityData;
     this.graphNationalData = data.nationalData;
     this.graphPersonalData = data.personalData;
@@ -183,26 +152,27 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   }
 
   async reloadGraph(): Promise<void> {
-    const reload = ++this.reloads;
+    const current = this.loads.begin();
     try {
       if (!(await this.loadData())) return;
     } catch {
-      if (reload === this.reloads) void this.showToast(LOAD_FAILED);
+      if (current()) void this.showToast(LOAD_FAILED);
       return;
     }
-    const chart = await this.chartReady;
-    if (!chart || reload !== this.reloads) return;
-    const personal = toChartSeries(this.graphPersonalData);
-    const city = toChartSeries(this.graphCityData);
-    const national = toChartSeries(this.graphNationalData);
-    const threshold = thresholdLine(national, this.sensorThresholds?.[this.sensorToolbar()]?.maxValue);
-    this.series = [personal, city, national, threshold];
-    this.drawnChoice.set({ sensor: this.sensorToolbar(), period: this.periodToolbar() });
-    this.hasData = true;
+    const chart = await this.host.ready;
+    if (!chart || !current()) return;
+    const data = {
+      personalData: this.graphPersonalData,
+      cityData: this.graphCityData,
+      nationalData: this.graphNationalData,
+    };
+    const series = graphSeries(data, this.sensorThresholds?.[this.sensorToolbar()]?.maxValue);
+    const [personal, city] = series;
+    this.drawing.draw(series, { sensor: this.sensorToolbar(), period: this.periodToolbar() });
     // Series 0 keeps its visibility; the chart takes the new top from the shown series in the same redraw.
-    chart.update({ data: this.series, visible: [undefined, false, false, false] });
+    chart.update({ data: series, visible: [undefined, false, false, false] });
     this.getMaxValueFromGraphData();
-    this.showDrawn();
+    this.drawing.show(chart);
     console.log({ name: GRAPH_CHART.series[0].name, data: personal }, { name: GRAPH_CHART.series[1].name, data: city });
   }
 
@@ -210,23 +180,24 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   toggleSeries(index: number): void {
     const chart = this.sensorGraph;
     if (!chart) return;
-    chart.update({ visible: this.series.map((_, each) => (each === index ? !chart.isVisible(index) : undefined)) });
+    chart.update({
+      visible: GRAPH_CHART.series.map((_, each) => (each === index ? !chart.isVisible(index) : undefined)),
+    });
     this.afterLegendToggle();
   }
 
   /** The largest value among the shown series, -1 when none shows one. */
   getMaxValueFromGraphData(): number {
-    // The chart has just found it for its axis: a year of points is not gone through twice.
-    const maxVal = Math.max(-1, this.sensorGraph?.largestShown() ?? -1);
+    const chart = this.sensorGraph;
+    const maxVal = Math.max(-1, (chart && largestShown(this.drawing.series, (index) => chart.isVisible(index))) ?? -1);
     console.log('maxVal: ' + maxVal);
     return maxVal;
   }
 
   /** Saves the drawn series as a CSV file, one row per date. */
   async exportCsv(): Promise<void> {
-    const choice = this.drawnChoice();
-    if (!choice) return;
-    const file = { name: csvFileName(choice.sensor, choice.period, new Date()), text: graphCsv(this.series) };
+    const file = this.drawing.csvFile(new Date());
+    if (!file) return;
     try {
       await this.files.save({ ...file, mimeType: 'text/csv' });
     } catch (error) {
@@ -237,21 +208,10 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
 
   private afterLegendToggle(): void {
     this.getMaxValueFromGraphData();
-    this.showDrawn();
+    if (this.sensorGraph) this.drawing.show(this.sensorGraph);
   }
 
-  private showDrawn(): void {
-    const chart = this.sensorGraph;
-    if (!chart) return;
-    this.drawn.set({
-      series: this.series,
-      visible: this.series.map((_, index) => chart.isVisible(index)),
-      top: chart.valueAxisTop(),
-    });
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+  private showToast(message: string): Promise<void> {
+    return this.toasts.show({ message, duration: 3000, position: 'top' });
   }
 }

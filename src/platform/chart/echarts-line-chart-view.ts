@@ -11,7 +11,6 @@ import {
   TooltipComponent,
   TooltipComponentOption,
 } from 'echarts/components';
-import { EffectRef, Injector, Signal, effect, untracked } from '@angular/core';
 import { ComposeOption, ECharts, format, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
@@ -43,40 +42,32 @@ interface TooltipPoint {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The graphs screen's chart on ECharts: a canvas that follows its host's size. */
+/** The graphs screen's chart on ECharts, drawn on a canvas. */
 export class EChartsLineChartView implements LineChartView {
   private readonly chart: ECharts;
   private readonly visible: boolean[];
   /** The series as last given: a change of theme draws the chart afresh from them. */
   private readonly data: ChartSeries[];
-  private readonly resizes: ResizeObserver;
   private readonly legendListeners: (() => void)[] = [];
-  private readonly followScheme: EffectRef;
-  private dark: boolean;
   private top: number;
   private largest: number | undefined;
 
-  /** `dark` is the phone's scheme: ECharts' dark theme with the setup's own series colours. */
+  /** `dark`: ECharts' dark theme with the setup's own series colours. */
   constructor(
     host: HTMLElement,
     private readonly setup: LineChartSetup,
-    dark: Signal<boolean>,
-    injector: Injector,
+    private dark: boolean,
   ) {
     this.visible = setup.series.map(() => true);
     this.data = setup.series.map(() => []);
     this.top = setup.valueAxisTop(undefined);
-    this.dark = untracked(dark);
-    this.chart = init(host, this.dark ? 'dark' : null, { renderer: 'canvas' });
+    this.chart = init(host, dark ? 'dark' : null, { renderer: 'canvas' });
     this.chart.setOption(this.initialOption());
-    this.followScheme = effect(() => this.showScheme(dark()), { injector, manualCleanup: true });
     this.chart.on('legendselectchanged', (event) => {
       const selected = (event as { selected?: Record<string, boolean> }).selected ?? {};
       setup.series.forEach(({ name }, index) => (this.visible[index] = selected[name] !== false));
       this.legendListeners.forEach((listener) => listener());
     });
-    this.resizes = new ResizeObserver(() => this.chart.resize());
-    this.resizes.observe(host);
   }
 
   update(change: ChartChange): void {
@@ -109,13 +100,15 @@ export class EChartsLineChartView implements LineChartView {
     this.legendListeners.push(listener);
   }
 
+  resize(): void {
+    this.chart.resize();
+  }
+
   dispose(): void {
-    this.followScheme.destroy();
-    this.resizes.disconnect();
     this.chart.dispose();
   }
 
-  private showScheme(dark: boolean): void {
+  setDark(dark: boolean): void {
     if (dark === this.dark) return;
     this.dark = dark;
     this.chart.setTheme(dark ? 'dark' : 'default');

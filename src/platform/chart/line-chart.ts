@@ -43,12 +43,16 @@ export interface LineChartView {
   largestShown(): number | undefined;
   /** Called after a tap on the legend has shown or hidden a series and the chart is redrawn. */
   onLegendToggle(listener: () => void): void;
+  /** Fits the chart to its host element's size as it is now. */
+  resize(): void;
+  /** Draws in the phone's dark scheme or in its light one, keeping data and visibility. */
+  setDark(dark: boolean): void;
   dispose(): void;
 }
 
-/** Draws line charts; the chart follows its host element's size until disposed. */
+/** Draws line charts in a host element, in the dark scheme or the light one to begin with. */
 export abstract class LineChart {
-  abstract create(host: HTMLElement, setup: LineChartSetup): Promise<LineChartView>;
+  abstract create(host: HTMLElement, setup: LineChartSetup, dark: boolean): Promise<LineChartView>;
 }
 
 /** The largest value among the shown series, or undefined when none shows a value. */

@@ -6,12 +6,19 @@ export class MemoryLineChartView implements LineChartView {
   readonly visible: boolean[];
   /** Every update in order, as given. */
   readonly updates: ChartChange[] = [];
+  /** The scheme drawn in, and how many times the chart was fitted to its host. */
+  dark: boolean;
+  resizes = 0;
   disposed = false;
   private top: number;
   private largest: number | undefined;
   private readonly listeners: (() => void)[] = [];
 
-  constructor(readonly setup: LineChartSetup) {
+  constructor(
+    readonly setup: LineChartSetup,
+    dark = false,
+  ) {
+    this.dark = dark;
     this.data = setup.series.map(() => []);
     this.visible = setup.series.map(() => true);
     this.top = setup.valueAxisTop(undefined);
@@ -40,6 +47,14 @@ export class MemoryLineChartView implements LineChartView {
     this.listeners.push(listener);
   }
 
+  resize(): void {
+    this.resizes++;
+  }
+
+  setDark(dark: boolean): void {
+    this.dark = dark;
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -63,9 +78,9 @@ export class MemoryLineChart extends LineChart {
   hold = false;
   private held: (() => void)[] = [];
 
-  create(_host: HTMLElement, setup: LineChartSetup): Promise<LineChartView> {
+  create(_host: HTMLElement, setup: LineChartSetup, dark: boolean): Promise<LineChartView> {
     const make = () => {
-      const view = new MemoryLineChartView(setup);
+      const view = new MemoryLineChartView(setup, dark);
       this.created.push(view);
       return view;
     };

@@ -1,0 +1,72 @@
+import { computed, signal } from '@angular/core';
+
+import { ChartSeries, LineChartSetup, LineChartView } from '../../platform/chart/line-chart';
+import { DrawnChart, GRAPH_CHART, GraphPeriod, GraphSensor, chartDescription, shownValues } from './graph-chart';
+import { csvFileName, graphCsv } from './graph-csv';
+import { axisTopFor } from './graph-series';
+
+/** The pollutant and period of a drawing. */
+export interface GraphChoice {
+  readonly sensor: GraphSensor;
+  readonly period: GraphPeriod;
+}
+
+/** What the chart shows, as the screen's words, legend keys and export read it. */
+export class GraphDrawing {
+  private readonly drawn = signal<DrawnChart>({
+    series: GRAPH_CHART.series.map(() => []),
+    visible: [],
+    top: GRAPH_CHART.initialTop,
+  });
+  /** The pollutant and period of the series drawn last, which an export names; none before the first. */
+  private readonly drawnChoice = signal<GraphChoice | undefined>(undefined);
+
+  /** What the chart shows, said in words for screen readers (the chart itself is a picture). */
+  readonly description = computed(() => chartDescription(this.drawn()));
+  /** The table beside the chart for screen readers. */
+  readonly shownValues = computed(() => shownValues(this.drawn()));
+  /** The legend's entries as buttons for the keyboard. */
+  readonly legend = computed(() =>
+    GRAPH_CHART.series.map(({ name }, index) => ({ name, index, shown: this.drawn().visible[index] ?? false })),
+  );
+  readonly canExport = computed(() => this.drawnChoice() !== undefined);
+
+  /** The series drawn last, in series order. */
+  get series(): readonly ChartSeries[] {
+    return this.drawn().series;
+  }
+
+  get hasData(): boolean {
+    return this.drawnChoice() !== undefined;
+  }
+
+  /** The chart before any data; its value axis keeps the first top until the first series are drawn. */
+  chartSetup(): LineChartSetup {
+    return {
+      ...GRAPH_CHART,
+      valueAxisTop: (largest) => (this.hasData ? axisTopFor(Math.max(-1, largest ?? -1)) : GRAPH_CHART.initialTop),
+    };
+  }
+
+  /** Takes new series of `choice`; `show` then reads what the chart made of them. */
+  draw(series: readonly ChartSeries[], choice: GraphChoice): void {
+    this.drawn.update((drawn) => ({ ...drawn, series }));
+    this.drawnChoice.set(choice);
+  }
+
+  /** Reads the visibility and the axis top as the chart has just drawn them. */
+  show(chart: LineChartView): void {
+    this.drawn.update(({ series }) => ({
+      series,
+      visible: series.map((_, index) => chart.isVisible(index)),
+      top: chart.valueAxisTop(),
+    }));
+  }
+
+  /** The drawn series as a CSV file named after their pollutant, period and `today`; none before the first. */
+  csvFile(today: Date): { name: string; text: string } | undefined {
+    const choice = this.drawnChoice();
+    if (!choice) return undefined;
+    return { name: csvFileName(choice.sensor, choice.period, today), text: graphCsv(this.series) };
+  }
+}
