@@ -66,3 +66,19 @@ test('a summary refresh that never answers counts as missed: the refresh goes on
   await answered;
   await expect(banner).toHaveCount(0);
 });
+
+test('a login answered "busy, retry in 1 s" says so, waits and succeeds by itself', async ({ page }) => {
+  let refused = 0;
+  await page.route(`**${REST}/login/authenticate`, async (route) => {
+    if (refused++ > 0) return route.fallback();
+    await route.fulfill({ status: 503, headers: { 'Retry-After': '1' }, json: { error: 'Service busy' } });
+  });
+  await page.goto('/');
+  await fillLogin(page, DEMO.ana);
+  await expect(page.getByRole('status')).toHaveText('Serviciul este ocupat. Reîncercăm în 1 secundă…');
+  await expect(page.locator('page-login ion-button.login-button ion-spinner')).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(page.locator('page-summary')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(refused).toBe(2);
+});
