@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { DEMO, REST, expect, fillLogin, test } from './support/fixtures';
 import { RunningService, startService } from './support/service';
+import { countOf } from '../src/shared/romanian-plural';
 import { storeSessionText } from './support/stored-session';
 
 /** Menu entries, their screens, and whether the screen says in a dialog that its data cannot arrive. */
@@ -126,7 +127,9 @@ test.describe('with a service that allows two failed logins', () => {
     const reply = await refusal;
     expect(reply.status()).toBe(429);
     const minutes = Math.max(1, Math.ceil(Number(await reply.headerValue('Retry-After')) / 60));
-    await expect(dialog).toContainText(`Prea multe încercări eșuate. Încercați din nou peste ${minutes} minute.`);
+    await expect(dialog).toContainText(
+      `Prea multe încercări eșuate. Încercați din nou peste ${countOf(minutes, 'minut', 'minute')}.`,
+    );
     await dialog.getByRole('button', { name: 'Înapoi' }).click();
     await expect(page.getByRole('button', { name: 'Autentifică' })).toBeEnabled();
   });

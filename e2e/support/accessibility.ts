@@ -42,8 +42,9 @@ export async function enlargeText(page: Page, percent: number): Promise<void> {
 
 /**
  * The shown boxes, shadow trees included, that clip text sideways: text cut off or ending in an
- * ellipsis, or a layout wider than the screen. A scrolling box that takes the keyboard focus
- * keeps its text reachable and is left out.
+ * ellipsis, or a layout wider than the screen. A scrolling box keeps its text reachable, and is left
+ * out, when it takes the keyboard focus or when each text it cuts is inside a control that does
+ * (the browser scrolls a focused control into view).
  */
 export function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -56,6 +57,15 @@ export function clippedTexts(page: Page): Promise<string[]> {
           : Array.from(((node as Element).shadowRoot ?? node).childNodes);
       return children.flatMap(textsIn);
     };
+    /** Whether `text` lies in an element under `box`, shadow hosts included, that the Tab key reaches. */
+    const inFocusable = (text: Text, box: Element): boolean => {
+      for (let at: Node | null = text.parentNode; at && at !== box;) {
+        if (at instanceof HTMLElement && (at.tabIndex >= 0 || at.classList.contains('ion-focusable'))) return true;
+        const slot = at instanceof Element ? at.assignedSlot : null;
+        at = slot ?? (at instanceof ShadowRoot ? at.host : at.parentNode);
+      }
+      return false;
+    };
     const clipped: string[] = [];
     const visit = (root: Document | ShadowRoot): void => {
       for (const box of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
@@ -67,8 +77,10 @@ export function clippedTexts(page: Page): Promise<string[]> {
         if (overflowX === 'visible') continue;
         if ((overflowX === 'auto' || overflowX === 'scroll') && box.tabIndex >= 0) continue;
         const edge = box.getBoundingClientRect();
+        const scrolls = overflowX === 'auto' || overflowX === 'scroll';
         const cut = textsIn(box).filter((text) => {
           if (!text.data.trim()) return false;
+          if (scrolls && inFocusable(text, box)) return false;
           const range = document.createRange();
           range.selectNodeContents(text);
           return Array.from(range.getClientRects()).some((r) => r.left < edge.left - 1 || r.right > edge.right + 1);

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { PageLoader, SCREENS, ScreenName } from './screens';
+import { ScreenFocus } from './screen-focus';
 import { Toasts } from './toasts';
 
 export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';
@@ -10,6 +11,7 @@ export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conex
 export class RootNav {
   private readonly toasts = inject(Toasts);
   private readonly screens = inject(SCREENS);
+  private readonly screenFocus = inject(ScreenFocus);
   private nav?: IonNav;
   /** Replacements asked for before the navigation was attached, in call order. */
   private pending?: (nav: IonNav) => void;
@@ -38,7 +40,10 @@ export class RootNav {
         const replace = (nav: IonNav) => {
           if (call !== this.calls) return resolve(false);
           nav.setRoot(component, params).then(
-            () => resolve(true),
+            () => {
+              this.screenFocus.onReplaced();
+              resolve(true);
+            },
             (error: unknown) => {
               console.error(error);
               resolve(false);

@@ -20,7 +20,11 @@ describe('lockoutMinutes', () => {
     expect(lockoutMinutes(header, now)).toBe(minutes);
   });
 
-  it('says how many minutes to wait', () => {
-    expect(lockoutMessage(2)).toBe('Prea multe încercări eșuate. Încercați din nou peste 2 minute.');
+  it.each([
+    [1, 'peste 1 minut.'],
+    [2, 'peste 2 minute.'],
+    [20, 'peste 20 de minute.'],
+  ])('says how many minutes to wait: %i', (minutes, ending) => {
+    expect(lockoutMessage(minutes)).toBe(`Prea multe încercări eșuate. Încercați din nou ${ending}`);
   });
 });

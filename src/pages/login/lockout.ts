@@ -1,3 +1,5 @@
+import { countOf } from '../../shared/romanian-plural';
+
 /** Whole minutes until a refused login may be tried again: a `Retry-After` in seconds or as a date, rounded up, at least 1. */
 export function lockoutMinutes(retryAfter: string | null, now = Date.now()): number {
   const text = retryAfter?.trim() ?? '';
@@ -8,5 +10,5 @@ export function lockoutMinutes(retryAfter: string | null, now = Date.now()): num
 
 /** The dialog's message for a login refused after too many failures. */
 export function lockoutMessage(minutes: number): string {
-  return `Prea multe încercări eșuate. Încercați din nou peste ${minutes} minute.`;
+  return `Prea multe încercări eșuate. Încercați din nou peste ${countOf(minutes, 'minut', 'minute')}.`;
 }

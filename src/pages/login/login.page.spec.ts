@@ -202,6 +202,72 @@ describe('LoginPage', () => {
     expect(page.loading()).toBe(false);
   });
 
+  describe('a busy service', () => {
+    function refuse(status: number, retryAfter: string) {
+      http
+        .expectOne(LOGIN_URL)
+        .flush('{"error":"busy"}', { status, statusText: 'x', headers: { 'Retry-After': retryAfter } });
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('asking for a short wait gets the login sent once more after it, the wait shown as it runs', async () => {
+      const { page, fixture, element } = await create();
+      vi.useFakeTimers();
+      const line = () => {
+        fixture.detectChanges();
+        return element.querySelector('[role=status]')?.textContent?.trim();
+      };
+      void page.login('ana', 'ana-demo');
+      refuse(503, '2');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(line()).toBe('Serviciul este ocupat. Reîncercăm în 2 secunde…');
+      expect(element.querySelector('ion-button ion-spinner')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(line()).toBe('Serviciul este ocupat. Reîncercăm în 1 secundă…');
+      http.expectNone(LOGIN_URL);
+      await vi.advanceTimersByTimeAsync(1000);
+      answer(REPLY);
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(`${TEST_BASE_URL}/user/registerDevice`).flush('{}');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.open).toHaveBeenCalledWith('summary');
+      expect(line()).toBe('');
+    });
+
+    it.each([
+      { what: 'a second refusal', first: '1', second: '1' as string | undefined, message: 'peste 1 minut.' },
+      { what: 'a wait past 5 s', first: '6', second: undefined, message: 'peste 1 minut.' },
+      { what: 'a lockout of 20 minutes', first: '1200', second: undefined, message: 'peste 20 de minute.' },
+    ])('$what ends in the lockout dialog', async ({ first, second, message }) => {
+      const { page } = await create();
+      vi.useFakeTimers();
+      const done = page.login('ana', 'ana-demo');
+      refuse(429, first);
+      if (second !== undefined) {
+        await vi.advanceTimersByTimeAsync(Number(first) * 1000);
+        refuse(429, second);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      await done;
+      http.expectNone(LOGIN_URL);
+      expect(alerts.map((a) => a.options.message)).toEqual([
+        `Prea multe încercări eșuate. Încercați din nou ${message}`,
+      ]);
+      expect(page.loading()).toBe(false);
+    });
+
+    it('a 503 asking for a long wait shows the generic error at once', async () => {
+      const { page } = await create();
+      vi.useFakeTimers();
+      const done = page.login('ana', 'ana-demo');
+      refuse(503, '30');
+      await vi.advanceTimersByTimeAsync(0);
+      await done;
+      expect(alerts.map((a) => a.options.message)).toEqual(['A apărut o eroare']);
+    });
+  });
+
   it('cannot be submitted again while a login is under way', async () => {
     const { page } = await create();
     page.submit();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +17,8 @@ import { LoginProvider } from '../../providers/login/login.provider';
 import { RememberedCredentialsProvider } from '../../providers/remembered-credentials/remembered-credentials.provider';
 import { RequestFailure } from '../../providers/request/request-failure';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
+import { countOf } from '../../shared/romanian-plural';
+import { retryOnceWhenBusy } from './busy-retry';
 import { lockoutMessage, lockoutMinutes } from './lockout';
 
 const FAILURE_MESSAGES = {
@@ -54,6 +56,12 @@ export class LoginPage {
   readonly password = signal('');
   readonly rememberPass = signal(false);
   readonly loading = signal(false);
+  /** Seconds until a login that found the service busy is sent again. */
+  private readonly busySeconds = signal<number | undefined>(undefined);
+  readonly busyLine = computed(() => {
+    const seconds = this.busySeconds();
+    return seconds ? `Serviciul este ocupat. Reîncercăm în ${countOf(seconds, 'secundă', 'secunde')}…` : '';
+  });
   readonly session = this.sessionData.getSessionData();
 
   constructor() {
@@ -90,7 +98,10 @@ export class LoginPage {
   async login(username: string, password: string): Promise<void> {
     this.loading.set(true);
     try {
-      const reply = await this.loginProvider.login(username, password);
+      const reply = await retryOnceWhenBusy(
+        () => this.loginProvider.login(username, password),
+        (seconds) => this.busySeconds.set(seconds),
+      );
       this.strings.useLanguageOf(reply.defaultLanguage);
       this.sessionData.setData(reply.token, reply.userId, reply.senzorID, reply.Role);
       // What was sent is what logged in, whatever the inputs hold now.

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { asText, member } from '../../shared/reply-members';
-import { RequestFailure, ServiceReply, parseJson } from '../request/request-failure';
+import { RequestFailure, ServiceReply, parseJson, readData } from '../request/request-failure';
 import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 
@@ -64,15 +64,17 @@ export class LoginProvider {
   }
 }
 
+/** The login reply carries its members at the top level, not under `data`. */
 function toLoginReply(reply: ServiceReply): LoginReply {
-  const body = parseJson(reply);
-  const token = asText(member(body, 'token'));
-  if (!token) throw new RequestFailure(reply.status, reply.body, 'login reply holds no token');
-  return {
-    token,
-    userId: asText(member(body, 'userId')) ?? '',
-    senzorID: asText(member(body, 'senzorID')) ?? '',
-    Role: asText(member(body, 'Role')) ?? '',
-    defaultLanguage: asText(member(body, 'defaultLanguage')) ?? '',
-  };
+  return readData(reply, 'token', (_data, body) => {
+    const token = asText(member(body, 'token'));
+    if (!token) return undefined;
+    return {
+      token,
+      userId: asText(member(body, 'userId')) ?? '',
+      senzorID: asText(member(body, 'senzorID')) ?? '',
+      Role: asText(member(body, 'Role')) ?? '',
+      defaultLanguage: asText(member(body, 'defaultLanguage')) ?? '',
+    };
+  });
 }

@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/storage/memory-stores';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, parseJson } from './request-failure';
-import { RequestProvider } from './request.provider';
+import { REFRESH_DEADLINE_MS, RequestProvider, STANDARD_DEADLINE_MS } from './request.provider';
 import { SERVICE_BASE_URL } from '../../shared/service-base-url';
 import { TEST_BASE_URL as BASE } from '../../testing/test-app';
 
@@ -121,6 +121,37 @@ describe('RequestProvider', () => {
         }
       },
     );
+
+    describe('a reply that never comes', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it.each([
+        { deadline: undefined, waited: STANDARD_DEADLINE_MS },
+        { deadline: REFRESH_DEADLINE_MS, waited: REFRESH_DEADLINE_MS },
+      ])('fails at its deadline of $waited ms as no reply, logged, and is abandoned', async ({ deadline, waited }) => {
+        const reply = provider.buildGet(provider.url('a', { token: 't' }), true, deadline);
+        const outcome = reply.then(
+          () => 'replied',
+          (error: RequestFailure) => error,
+        );
+        const request = http.expectOne((r) => r.url.startsWith(`${BASE}/a`));
+        await vi.advanceTimersByTimeAsync(waited - 1);
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toMatchObject({ status: 0, body: '' });
+        expect(request.cancelled).toBe(true);
+        expect(log).toHaveBeenCalledWith('0 status code detected');
+      });
+
+      it('a POST has the same deadline', async () => {
+        const reply = provider.buildPost(provider.url('login/authenticate'), {}, false);
+        http.expectOne(`${BASE}/login/authenticate`);
+        const caught = expect(reply).rejects.toMatchObject({ status: 0 });
+        await vi.advanceTimersByTimeAsync(STANDARD_DEADLINE_MS);
+        await caught;
+      });
+    });
 
     it('never shows the token in the failure dump', async () => {
       await fail(true, 500, '<html></html>');

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, ServiceReply } from './request-failure';
@@ -19,6 +19,11 @@ const LOGIN_PATH = 'login/authenticate';
 
 /** `handleError` of a request whose caller reports its failure itself: the request layer logs nothing. */
 export const LEAVE_FAILURE_TO_CALLER = false;
+
+/** How long a request may wait for its reply before it fails as one that got none (status 0). */
+export const STANDARD_DEADLINE_MS = 30_000;
+/** A periodic refresh's deadline: a hung one ends as a missed refresh, and the refresh goes on. */
+export const REFRESH_DEADLINE_MS = 15_000;
 
 // Made once: headers are immutable, and a refresh every few seconds need not rebuild them.
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
@@ -41,14 +46,19 @@ export class RequestProvider {
     return `${this.baseUrl}/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
   }
 
-  buildGet(url: string, handleError?: boolean): Promise<ServiceReply> {
-    return this.request({ method: 'GET', url }, true, handleError);
+  buildGet(url: string, handleError?: boolean, deadlineMs?: number): Promise<ServiceReply> {
+    return this.request({ method: 'GET', url }, true, handleError, deadlineMs);
   }
 
   /** Sends `content` with the live session's token as its member `token` (last when new, in place when present). */
-  buildPost(url: string, content: Record<string, unknown>, handleError?: boolean): Promise<ServiceReply> {
+  buildPost(
+    url: string,
+    content: Record<string, unknown>,
+    handleError?: boolean,
+    deadlineMs?: number,
+  ): Promise<ServiceReply> {
     content['token'] = this.session.getSessionData().token;
-    return this.request({ method: 'POST', url, data: content }, true, handleError);
+    return this.request({ method: 'POST', url, data: content }, true, handleError, deadlineMs);
   }
 
   /**
@@ -63,19 +73,27 @@ export class RequestProvider {
     return isJson ? JSON_HEADERS : NO_HEADERS;
   }
 
-  async request(options: RequestProviderOptions, isJson: boolean, handleError = true): Promise<ServiceReply> {
+  /** Fails with status 0 when no reply came, or none within `deadlineMs` (the request is then abandoned). */
+  async request(
+    options: RequestProviderOptions,
+    isJson: boolean,
+    handleError = true,
+    deadlineMs = STANDARD_DEADLINE_MS,
+  ): Promise<ServiceReply> {
     const method = options.method ?? 'GET';
     let url = options.url ?? '';
     if (method === 'GET') url += `${url.includes('?') ? (url.endsWith('&') ? '' : '&') : '?'}__ts=${Date.now()}`;
     const sentWith = this.session.getSessionData().token;
     try {
       const reply = await firstValueFrom(
-        this.http.request(method, url, {
-          body: method === 'POST' ? JSON.stringify(options.data ?? {}) : null,
-          headers: this.getHeaders(isJson),
-          observe: 'response',
-          responseType: 'text',
-        }),
+        this.http
+          .request(method, url, {
+            body: method === 'POST' ? JSON.stringify(options.data ?? {}) : null,
+            headers: this.getHeaders(isJson),
+            observe: 'response',
+            responseType: 'text',
+          })
+          .pipe(timeout({ first: deadlineMs })),
       );
       return { status: reply.status, body: reply.body ?? '' };
     } catch (error) {
@@ -102,6 +120,7 @@ export function redactToken(text: string): string {
 }
 
 function toFailure(error: unknown): RequestFailure {
+  if (error instanceof TimeoutError) return new RequestFailure(0, '', 'no reply before the deadline');
   if (error instanceof HttpErrorResponse) {
     const body = typeof error.error === 'string' ? error.error : '';
     return new RequestFailure(error.status, body, undefined, error.headers.get('Retry-After'));

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { member } from '../../shared/reply-members';
 import { readData } from '../request/request-failure';
-import { LEAVE_FAILURE_TO_CALLER, RequestProvider } from '../request/request.provider';
+import { LEAVE_FAILURE_TO_CALLER, REFRESH_DEADLINE_MS, RequestProvider } from '../request/request.provider';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { CachedRead } from './cached-read';
 import {
@@ -77,6 +77,7 @@ export class SummaryProvider {
     const reply = await this.request.buildGet(
       this.request.url('resultsSummary/getSummary', { token, uid }),
       LEAVE_FAILURE_TO_CALLER,
+      REFRESH_DEADLINE_MS,
     );
     return readData(reply, 'resultSummary list', (data) => {
       const list = member(data, 'resultSummary');

@@ -1,0 +1,45 @@
+import { Injectable } from '@angular/core';
+
+/** The shown screen: the page of the navigation that is not hidden, and within it the tab on view. */
+function shownScreen(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1];
+}
+
+function shownIn<T extends HTMLElement>(screen: HTMLElement, selector: string): T | undefined {
+  return Array.from(screen.querySelectorAll<T>(selector)).find((element) => element.checkVisibility());
+}
+
+/**
+ * Keeps the focus on the screen, so that a screen reader says where the user is: on a new root's title,
+ * and, when the menu or a dialog closes leaving the focus on nothing, on the screen's menu button.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenFocus {
+  constructor() {
+    for (const closed of ['ionMenuDidClose', 'ionAlertDidDismiss']) {
+      document.addEventListener(closed, () => this.focusLeftBehind());
+    }
+  }
+
+  /** Puts the focus on the title of the screen that just became root. */
+  onReplaced(): void {
+    const screen = shownScreen();
+    const title = screen && shownIn(screen, 'ion-header ion-title');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+
+  private focusLeftBehind(): void {
+    const active = document.activeElement;
+    if (active && active !== document.body && (active as HTMLElement).checkVisibility?.()) return;
+    const screen = shownScreen();
+    if (!screen) return;
+    const target = shownIn(screen, 'ion-menu-button') ?? shownIn(screen, 'ion-header ion-title');
+    if (!target) return;
+    if (target.localName === 'ion-title') target.tabIndex = -1;
+    // The menu button's own button sits in its shadow tree.
+    (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus({ preventScroll: true });
+  }
+}
