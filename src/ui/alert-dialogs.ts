@@ -88,12 +88,6 @@ export class AlertDialogs {
     }
   }
 
-  /** Fetches and sets up the dialogs' code ahead of the first dialog. */
-  async prefetch(): Promise<void> {
-    const { AlertController } = await loadAlertController();
-    this.injector.get(AlertController);
-  }
-
   private group(key: string): Promise<StringGroup> {
     return this.strings.group(key).catch((): StringGroup => ({}));
   }
