@@ -1,5 +1,3 @@
-import { Page } from '@playwright/test';
-
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
 import { waitForOfflineCopy } from './support/offline-copy';
 import { RunningService, startService } from './support/service';
