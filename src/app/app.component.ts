@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   Injector,
   Type,
   afterNextRender,
@@ -86,8 +87,8 @@ export class MyApp {
   private readonly summary = inject(SummaryProvider);
   readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
-  /** Set once the first screen is in and drawn: the menu's code, and the next screen's, wait until then. */
-  readonly firstScreenShown = signal(false);
+  /** Set once a screen with a menu is in and drawn: the login has none, so the menu's code waits until then. */
+  readonly menuWanted = signal(false);
   readonly pages: readonly MenuEntry[] = [
     { title: 'MENU.DATA_INFO', screen: 'dataInfo' },
     { title: 'MENU.NATIONAL_RESULTS', screen: 'radonMap' },
@@ -107,7 +108,23 @@ export class MyApp {
       if (role !== '') this.summary.prime(token, sensorId);
     });
     afterNextRender(() => this.rootNav.attach(this.nav()));
+    this.fetchSummaryOnFirstInput();
     void this.initializeApp();
+  }
+
+  /**
+   * A login leads to the summary: its code is fetched once the user starts logging in (a touch, a key,
+   * a field taking focus), so that it is in by the time the login's reply is, and the first seconds
+   * after the login shows stay the user's.
+   */
+  private fetchSummaryOnFirstInput(): void {
+    const document = inject(DOCUMENT);
+    const inputs = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const;
+    const fetchOnce = () => {
+      for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
+      loadSummaryPage().catch(() => undefined);
+    };
+    for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
   }
 
   async initializeApp(): Promise<void> {
@@ -146,11 +163,9 @@ export class MyApp {
   async onNavChange(): Promise<void> {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
-    if (this.firstScreenShown()) return;
+    if (this.menuWanted() || this.activePage() === LoginPage) return;
     whenIdle(() => {
-      this.firstScreenShown.set(true);
-      // A login leads to the summary: its code comes first, before the rest is prefetched.
-      if (this.activePage() === LoginPage) loadSummaryPage().catch(() => undefined);
+      this.menuWanted.set(true);
       // So that a screen whose code cannot arrive can still say so in a toast.
       this.toasts.prefetch().catch(() => undefined);
     });
