@@ -1,6 +1,5 @@
-import { Page } from '@playwright/test';
-
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+import { waitForOfflineCopy } from './support/offline-copy';
 import { RunningService, startService } from './support/service';
 
 test.use({ serviceWorkers: 'allow' });
@@ -8,25 +7,6 @@ test.use({ serviceWorkers: 'allow' });
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
-}
-
-/** Resolves once the service worker controls the page and holds every file it prefetches. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 'not controlled';
-          const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-          for (const url of urls) if (!(await caches.match(url))) return `missing ${url}`;
-          return 'ready';
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe('ready');
 }
 
 test('the web build is installable: manifest, theme colour and icons of 192 and 512 pixels', async ({

@@ -3,7 +3,8 @@ import { Page } from '@playwright/test';
 import { DEMO, REST, expect, fillLogin, test } from './support/fixtures';
 import { RunningService, startService } from './support/service';
 import { countOf } from '../src/shared/romanian-plural';
-import { storeSessionText } from './support/stored-session';
+import { storeSessionText, storedSession } from './support/stored-session';
+import { waitForOfflineCopy } from './support/offline-copy';
 
 /** Menu entries, their screens, and whether the screen says in a dialog that its data cannot arrive. */
 const MENU = [
@@ -36,13 +37,9 @@ async function waitForScriptsSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Resolves once the background fetch of every screen's code is over: the dialogs come last. */
-async function waitForCodeFetched(page: Page): Promise<void> {
-  await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
-  await waitForScriptsSettled(page);
-}
-
 test.describe('with the service stopped after start-up', () => {
+  // Nothing is evaluated ahead of use: the screens' code comes from the service worker's copy.
+  test.use({ serviceWorkers: 'allow' });
   let service: RunningService | undefined;
   test.afterEach(async () => {
     await service?.stop();
@@ -54,7 +51,7 @@ test.describe('with the service stopped after start-up', () => {
     await page.goto(service.origin);
     await fillLogin(page, DEMO.ana);
     await expect(page.locator('page-summary')).toBeVisible();
-    await waitForCodeFetched(page);
+    await waitForOfflineCopy(page);
     await service.stop();
     service = undefined;
 
@@ -102,6 +99,42 @@ test('a screen whose code cannot be fetched says so in a toast, and opens once t
   await openMenu(page);
   await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
   await expect(page.locator('page-settings')).toBeVisible();
+});
+
+test('a screen whose failed code the browser keeps failing opens in a fresh document once the code can be fetched, with the session kept', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await fillLogin(page, DEMO.ana);
+  await expect(page.locator('page-summary section.current')).toBeVisible();
+  await waitForScriptsSettled(page);
+  const session = await storedSession(page);
+  // Offline first; then as Chromium 150 and Android's web view behave: the page's import of the
+  // file keeps failing though the file itself can be fetched again, until the document is new.
+  let scripts: 'offline' | 'import keeps failing' | 'fresh document' = 'offline';
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) scripts = 'fresh document';
+  });
+  await page.route('**/*.js', (route) => {
+    const failing =
+      scripts === 'offline' || (scripts === 'import keeps failing' && route.request().resourceType() === 'script');
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await expect(
+    page.locator('ion-toast', { hasText: 'Ecranul nu poate fi deschis. Verificați conexiunea.' }),
+  ).toBeVisible();
+
+  scripts = 'import keeps failing';
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await expect(page.locator('ion-nav > page-settings')).toBeVisible();
+  expect(scripts).toBe('fresh document');
+  expect(await storedSession(page)).toEqual(session);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Autentifică' })).toHaveCount(0);
 });
 
 test.describe('with a service that allows two failed logins', () => {

@@ -1,4 +1,4 @@
-// Builds the app when its build is missing or older than its sources, then runs the reference
+// Builds the app (with its compressed copies) when its build is missing or older than its sources, then runs the reference
 // service, which serves the app and the API on one port.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -17,7 +17,7 @@ const stale =
   !existsSync(BUILT) || SOURCES.some((path) => existsSync(path) && newestChange(path) > statSync(BUILT).mtimeMs);
 if (stale) {
   console.log('Building the app…');
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

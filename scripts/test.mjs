@@ -54,7 +54,7 @@ const layers = [
   {
     name: 'browser',
     steps: [
-      ['npx', 'ng', 'build'],
+      ['npm', 'run', 'build'],
       ['npx', 'playwright', 'test'],
     ],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${RESULTS}/browser.json` },

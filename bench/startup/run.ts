@@ -1,51 +1,64 @@
 // Cold start of the built app against its bare reference (bench/floor/shell: Angular and Ionic
-// with the same shell), loaded in turns A B B A, each in a fresh Chromium with 4x CPU throttling
-// and a phone viewport; then, in the app, a tap on the login button until the radon value shows.
+// with the same shell, whose button logs in and shows the radon value the plainest way), loaded
+// in turns A B B A, each in a fresh Chromium with 4x CPU throttling and a phone viewport:
+// - the login button visible with its label (a frame where it is on screen and fully opaque);
+// - the two seconds after that, the user not yet touching it: the main thread's busy share (CDP
+//   TaskDuration, read from outside the page, the probe's frame loop paused, so that the driver
+//   adds nothing) and the JS fetched (raw and as transferred);
+// - the JS that arrived before the button showed, gzip-compressed as the build serves it;
+// - a tap on the button, from the touchstart's own timeStamp to the frame where the radon value
+//   is on screen, fully opaque, with its value and its icon drawn.
 // Prints figures as JSON; it never passes or fails.
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { CDPSession, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { PHONE_CONTEXT } from '../phone';
 import { abba, median, ratio } from '../stats';
 
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
-// A user takes longer than this to type a user name and a password.
-const TYPING_MS = 1500;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const QUIET_MS = 2000;
 const TARGETS = {
   loginButtonVisibleRatio: 1.1,
-  rawKeyFrames: 0,
   initialJsGzipKb: 150,
-  tapToRadonVisibleMs: 260,
+  afterLoginShownBusyPercent: 15,
+  afterLoginShownJsKb: 50,
+  tapToRadonVisibleMs: 300,
+  rawKeyFrames: 0,
 };
 
 // Checked at every frame until the end of the run. A text, not a function: the TypeScript runner
 // would add helpers that the page does not have.
 const PROBE = `
-  window.__bench = { frames: 0, rawKeyFrames: 0, firstRawKey: null, loginVisible: null, scriptsBeforeVisible: [], tap: null, radonVisible: null, lcp: 0 };
+  window.__bench = { rawKeyFrames: 0, firstRawKey: null, loginVisible: null, input: null, radonVisible: null, lcp: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  addEventListener('click', () => { window.__bench.tap ??= performance.now(); }, true);
+  // The user's first touch: its own time, not when a handler got round to it.
+  for (const type of ['touchstart', 'pointerdown']) {
+    addEventListener(type, (event) => { window.__bench.input ??= event.timeStamp; }, { capture: true, passive: true });
+  }
   const RAW_KEY = /\\b[A-Z][A-Z0-9_]*(\\.[A-Z][A-Z0-9_]*)+\\b/;
-  // Shown: on screen, with no ancestor (across shadow roots) hidden or fainter than half.
+  // Shown: on screen, and every ancestor (across shadow roots) shown and fully opaque.
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (box.right <= 0 || box.left >= innerWidth) return false;
+    let opacity = 1;
     for (let node = element; node; ) {
       const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.5) return false;
+      if (style.display === 'none' || style.visibility === 'hidden') return false;
+      opacity *= Number(style.opacity);
       const root = node.getRootNode();
       node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
     }
-    return true;
+    return opacity >= 0.99;
   };
   const check = () => {
     const bench = window.__bench;
     const now = performance.now();
-    bench.frames++;
     const text = document.body ? document.body.textContent : '';
     const raw = RAW_KEY.exec(text);
     if (raw) { bench.rawKeyFrames++; bench.firstRawKey ??= { at: Math.round(now), key: raw[0].slice(0, 40) }; }
@@ -53,13 +66,17 @@ const PROBE = `
       const button = document.querySelector('.login-button.hydrated');
       if (button && button.textContent.trim() === 'Autentifică' && shown(button)) {
         bench.loginVisible = now;
-        bench.scriptsBeforeVisible = performance.getEntriesByType('resource')
-          .filter((entry) => entry.responseEnd <= now && /\.m?js$/.test(entry.name)).map((entry) => entry.name);
+        console.debug('bench:login-visible');
+        // A frame loop of its own would keep the page drawing: the quiet window is left alone.
+        window.__benchResume = () => requestAnimationFrame(check);
+        return;
       }
     }
-    if (bench.tap !== null && bench.radonVisible === null) {
+    if (bench.input !== null && bench.radonVisible === null) {
       const radon = document.querySelector('page-summary section.current [role=img]');
-      if (radon && radon.getAttribute('aria-label') && shown(radon)) bench.radonVisible = now;
+      const icon = radon && radon.querySelector('img');
+      const drawn = !icon || (icon.complete && icon.naturalWidth > 0);
+      if (radon && /\\d/.test(radon.getAttribute('aria-label') || '') && drawn && shown(radon)) bench.radonVisible = now;
     }
     requestAnimationFrame(check);
   };
@@ -67,13 +84,10 @@ const PROBE = `
 `;
 
 interface Bench {
-  frames: number;
   rawKeyFrames: number;
   firstRawKey: { at: number; key: string } | null;
   loginVisible: number | null;
-  /** The scripts that had arrived when the button showed. */
-  scriptsBeforeVisible: string[];
-  tap: number | null;
+  input: number | null;
   radonVisible: number | null;
   lcp: number;
 }
@@ -84,16 +98,44 @@ interface ColdLoad {
   rawKeyFrames: number;
   firstRawKey: Bench['firstRawKey'];
   initialJsGzip: number;
-  scripts: number;
-  tapToRadonMs?: number;
+  initialScripts: number;
+  quietBusyPercent: number;
+  quietScriptPercent: number;
+  quietStyleAndLayoutPercent: number;
+  quietJsKb: number;
+  quietJsTransferKb: number;
+  quietScripts: number;
+  tapToRadonMs: number;
 }
 
-async function coldLoad(origin: string, logIn: boolean): Promise<ColdLoad> {
+interface Clocks {
+  at: number;
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+}
+
+/** The renderer's own running totals, in seconds: read from outside, they cost the page nothing. */
+async function clocks(cdp: CDPSession): Promise<Clocks> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    at: value('Timestamp'),
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+  };
+}
+
+async function coldLoad(origin: string): Promise<ColdLoad> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(PROBE);
     const scripts = new Map<string, Promise<number>>();
@@ -108,43 +150,57 @@ async function coldLoad(origin: string, logIn: boolean): Promise<ColdLoad> {
         ),
       );
     });
+    const loginShown = new Promise<Clocks>((resolve) => {
+      page.on('console', (message) => {
+        if (message.text() === 'bench:login-visible') resolve(clocks(cdp));
+      });
+    });
     const bench = () => page.evaluate('window.__bench') as Promise<Bench>;
-    await page.goto(origin);
-    // A function, not a text: the app's content security policy refuses text evaluated as code.
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Bench }).__bench.loginVisible !== null,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.waitForTimeout(TYPING_MS);
-    let tapToRadonMs: number | undefined;
-    if (logIn) {
-      await page.locator('input[name=username]').fill('ana');
-      await page.locator('input[name=password]').fill('ana-demo');
-      await page.locator('.login-button').tap();
-      await page.waitForFunction(
-        () => (window as unknown as { __bench: Bench }).__bench.radonVisible !== null,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const { tap, radonVisible } = await bench();
-      tapToRadonMs = radonVisible! - tap!;
-    }
+    await page.goto(origin, { waitUntil: 'commit' });
+    const quietFrom = await loginShown;
+    // Nothing asked of the page meanwhile: the window holds only its own work.
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    const quietTo = await clocks(cdp);
     const seen = await bench();
-    const loaded = await Promise.all(
-      seen.scriptsBeforeVisible.map(async (url) => ({ url, gzip: await scripts.get(url)! })),
+    await page.evaluate('window.__benchResume()');
+    const resources = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize, raw: e.decodedBodySize }))`,
+    )) as { name: string; start: number; end: number; bytes: number; raw: number }[];
+    const isScript = (name: string) => /\.m?js(\?|$)/.test(name);
+    const windowEnd = seen.loginVisible! + (quietTo.at - quietFrom.at) * 1000;
+    const quiet = resources.filter((r) => isScript(r.name) && r.start >= seen.loginVisible! && r.start <= windowEnd);
+    const late = resources.filter((r) => r.start >= seen.loginVisible! && r.start <= windowEnd);
+    const initial = resources.filter((r) => isScript(r.name) && r.end <= seen.loginVisible!);
+
+    await page.locator('input[name=username]').fill('ana');
+    await page.locator('input[name=password]').fill('ana-demo');
+    await page.locator('.login-button').tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Bench }).__bench.radonVisible !== null,
+      undefined,
+      { timeout: 30_000 },
     );
-    if (process.env['BENCH_LIST']) for (const s of loaded) console.error(s.gzip, s.url);
+    const tapped = await bench();
+    const initialGzip = await Promise.all(initial.map((r) => scripts.get(r.name) ?? Promise.resolve(0)));
+    if (process.env['BENCH_LIST']) {
+      initial.forEach((r, i) => console.error('initial', initialGzip[i], r.name));
+      late.forEach((r) => console.error('after login shown', Math.round(r.start), r.bytes, r.name));
+    }
     return {
       loginVisibleMs: seen.loginVisible!,
       lcpMs: seen.lcp,
-      rawKeyFrames: seen.rawKeyFrames,
-      firstRawKey: seen.firstRawKey,
-      initialJsGzip: loaded.reduce((sum, s) => sum + s.gzip, 0),
-      scripts: loaded.length,
-      tapToRadonMs,
+      rawKeyFrames: tapped.rawKeyFrames,
+      firstRawKey: tapped.firstRawKey,
+      initialJsGzip: initialGzip.reduce((sum, bytes) => sum + bytes, 0),
+      initialScripts: initial.length,
+      quietBusyPercent: (100 * (quietTo.task - quietFrom.task)) / (quietTo.at - quietFrom.at),
+      quietScriptPercent: (100 * (quietTo.script - quietFrom.script)) / (quietTo.at - quietFrom.at),
+      quietStyleAndLayoutPercent:
+        (100 * (quietTo.style - quietFrom.style + quietTo.layout - quietFrom.layout)) / (quietTo.at - quietFrom.at),
+      quietJsKb: quiet.reduce((sum, r) => sum + r.raw, 0) / 1024,
+      quietJsTransferKb: quiet.reduce((sum, r) => sum + r.bytes, 0) / 1024,
+      quietScripts: quiet.length,
+      tapToRadonMs: tapped.radonVisible! - tapped.input!,
     };
   } finally {
     await browser.close();
@@ -152,23 +208,40 @@ async function coldLoad(origin: string, logIn: boolean): Promise<ColdLoad> {
 }
 
 function summary(runs: ColdLoad[]) {
+  const mid = (pick: (run: ColdLoad) => number, digits = 0) => +median(runs.map(pick)).toFixed(digits);
   return {
-    loginButtonVisibleMs: Math.round(median(runs.map((r) => r.loginVisibleMs))),
-    largestContentfulPaintMs: Math.round(median(runs.map((r) => r.lcpMs))),
-    initialJsGzipKb: +(median(runs.map((r) => r.initialJsGzip)) / 1024).toFixed(1),
-    initialScripts: median(runs.map((r) => r.scripts)),
+    loginButtonVisibleMs: mid((r) => r.loginVisibleMs),
+    largestContentfulPaintMs: mid((r) => r.lcpMs),
+    initialJsGzipKb: mid((r) => r.initialJsGzip / 1024, 1),
+    initialScripts: mid((r) => r.initialScripts),
+    afterLoginShown: {
+      windowMs: QUIET_MS,
+      mainThreadBusyPercent: mid((r) => r.quietBusyPercent, 1),
+      mainThreadBusyPercentMax: +Math.max(...runs.map((r) => r.quietBusyPercent)).toFixed(1),
+      scriptPercent: mid((r) => r.quietScriptPercent, 1),
+      styleAndLayoutPercent: mid((r) => r.quietStyleAndLayoutPercent, 1),
+      jsFetchedKb: mid((r) => r.quietJsKb, 1),
+      jsFetchedKbMax: +Math.max(...runs.map((r) => r.quietJsKb)).toFixed(1),
+      jsTransferredKb: mid((r) => r.quietJsTransferKb, 1),
+      scripts: mid((r) => r.quietScripts),
+    },
+    tapToRadonVisibleMs: mid((r) => r.tapToRadonMs),
+    tapToRadonVisibleMsRange: [
+      Math.round(Math.min(...runs.map((r) => r.tapToRadonMs))),
+      Math.round(Math.max(...runs.map((r) => r.tapToRadonMs))),
+    ],
     rawKeyFramesMax: Math.max(...runs.map((r) => r.rawKeyFrames)),
     firstRawKey: runs.find((r) => r.firstRawKey)?.firstRawKey ?? null,
   };
 }
 
-const app = await startService();
+const app = await startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {});
 const floor = await startService({ QV_APP_DIR: 'dist/floor/browser' });
 try {
   const runs = await abba(
     ROUNDS,
-    () => coldLoad(app.origin, true),
-    () => coldLoad(floor.origin, false),
+    () => coldLoad(app.origin),
+    () => coldLoad(floor.origin),
   );
   const [appFigures, floorFigures] = [summary(runs.a), summary(runs.b)];
   console.log(
@@ -178,11 +251,12 @@ try {
         order: 'ABBA (A the app, B the bare shell)',
         cpuThrottling: 4,
         viewport: '390x844',
-        app: { ...appFigures, tapToRadonVisibleMs: Math.round(median(runs.a.map((r) => r.tapToRadonMs!))) },
+        app: appFigures,
         bareShell: floorFigures,
         ratios: {
           loginButtonVisible: ratio(appFigures.loginButtonVisibleMs, floorFigures.loginButtonVisibleMs),
           initialJsGzip: ratio(appFigures.initialJsGzipKb, floorFigures.initialJsGzipKb),
+          tapToRadonVisible: ratio(appFigures.tapToRadonVisibleMs, floorFigures.tapToRadonVisibleMs),
         },
         targets: TARGETS,
       },

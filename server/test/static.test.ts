@@ -10,6 +10,13 @@ mkdirSync(join(appDir, 'assets'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(appDir, 'maplibre-gl-worker.mjs'), 'export {};');
 writeFileSync(join(appDir, 'main.js'), 'console.log(1);');
+// A build's compressed copies, marked so that a test sees which one was sent.
+writeFileSync(join(appDir, 'chunk-AB12CD34.js'), 'export const kind = "plain";');
+writeFileSync(join(appDir, 'chunk-AB12CD34.js.br'), 'brotli copy');
+writeFileSync(join(appDir, 'chunk-AB12CD34.js.gz'), 'gzip copy');
+writeFileSync(join(appDir, 'index.html.br'), 'brotli index');
+writeFileSync(join(appDir, 'ngsw.json'), '{}');
+writeFileSync(join(appDir, 'ngsw-worker.js'), 'self;');
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 describe('serving the built app', () => {
@@ -53,6 +60,41 @@ describe('serving the built app', () => {
         expect(res.headers['x-content-type-options'], url).toBe('nosniff');
         expect(res.headers['referrer-policy'], url).toBe('no-referrer');
       }
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli copy'],
+    ['gzip, deflate', 'gzip', 'gzip copy'],
+    ['identity', undefined, 'export const kind = "plain";'],
+  ])('sends a file to a browser accepting %s as the build compressed it', async (accepted, encoding, body) => {
+    const svc = await startService({ appDir });
+    try {
+      const res = await svc.app.inject({ url: '/chunk-AB12CD34.js', headers: { 'accept-encoding': accepted } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.body).toBe(body);
+      expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+      expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('keeps hashed files for good and lets the page, the service worker and unhashed files be revalidated', async () => {
+    const svc = await startService({ appDir });
+    try {
+      const cacheControl = async (url: string) =>
+        (await svc.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })).headers['cache-control'];
+      expect(await cacheControl('/chunk-AB12CD34.js')).toBe('public, max-age=31536000, immutable');
+      for (const url of ['/', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/main.js', '/maplibre-gl-worker.mjs']) {
+        expect(await cacheControl(url), url).toBe('no-cache');
+      }
+      const index = await svc.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+      expect(index.headers['content-encoding']).toBe('br');
+      expect(index.headers['content-type']).toMatch(/^text\/html/);
     } finally {
       await svc.close();
     }

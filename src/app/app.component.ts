@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   Injector,
   Type,
   afterNextRender,
@@ -28,19 +29,11 @@ import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { SummaryProvider } from '../providers/summary/summary.provider';
 import { AlertDialogs } from '../ui/alert-dialogs';
-import { CodePrefetch } from './code-prefetch';
-import {
-  loadAboutPage,
-  loadDataInfoPage,
-  loadGraphicPage,
-  loadLogsPage,
-  loadRadonMapPage,
-  loadSettingsPage,
-  loadSummaryPage,
-} from './page-loaders';
+import { loadSummaryPage } from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from '../ui/root-nav';
-import { PageLoader } from '../ui/screens';
+import { ScreenName } from '../ui/screens';
+import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
 import { Toasts } from '../ui/toasts';
 import { whenIdle } from './when-idle';
@@ -54,7 +47,7 @@ const LOGOUT_QUESTION = {
 
 export interface MenuEntry {
   title: string;
-  load: PageLoader;
+  screen: ScreenName;
 }
 
 @Component({
@@ -84,7 +77,6 @@ export class MyApp {
   private readonly alerts = inject(AlertDialogs);
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
-  private readonly prefetch = inject(CodePrefetch);
   private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
   private readonly nav = viewChild.required(IonNav);
@@ -95,17 +87,19 @@ export class MyApp {
   private readonly summary = inject(SummaryProvider);
   readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
-  /** Set once the first screen is in and drawn: the menu's code, and the next screen's, wait until then. */
-  readonly firstScreenShown = signal(false);
+  /** Set once a screen with a menu is in and drawn: the login has none, so the menu's code waits until then. */
+  readonly menuWanted = signal(false);
   readonly pages: readonly MenuEntry[] = [
-    { title: 'MENU.DATA_INFO', load: loadDataInfoPage },
-    { title: 'MENU.NATIONAL_RESULTS', load: loadRadonMapPage },
-    { title: 'MENU.MY_RESULTS', load: loadSummaryPage },
-    { title: 'MENU.GRAPH', load: loadGraphicPage },
-    { title: 'MENU.LOGS', load: loadLogsPage },
-    { title: 'MENU.SETTINGS', load: loadSettingsPage },
-    { title: 'MENU.ABOUT', load: loadAboutPage },
+    { title: 'MENU.DATA_INFO', screen: 'dataInfo' },
+    { title: 'MENU.NATIONAL_RESULTS', screen: 'radonMap' },
+    { title: 'MENU.MY_RESULTS', screen: 'summary' },
+    { title: 'MENU.GRAPH', screen: 'graphic' },
+    { title: 'MENU.LOGS', screen: 'logs' },
+    { title: 'MENU.SETTINGS', screen: 'settings' },
+    { title: 'MENU.ABOUT', screen: 'about' },
   ];
+  /** Set when this document was loaded to open a screen whose code an earlier one could not get. */
+  private readonly reopen: ReloadNote | undefined = inject(ScreenReload).take();
 
   constructor() {
     inject(SessionGuard).start();
@@ -114,20 +108,40 @@ export class MyApp {
       if (role !== '') this.summary.prime(token, sensorId);
     });
     afterNextRender(() => this.rootNav.attach(this.nav()));
+    this.fetchSummaryOnFirstInput();
     void this.initializeApp();
+  }
+
+  /**
+   * A login leads to the summary: its code is fetched once the user starts logging in (a touch, a key,
+   * a field taking focus), so that it is in by the time the login's reply is, and the first seconds
+   * after the login shows stay the user's.
+   */
+  private fetchSummaryOnFirstInput(): void {
+    const document = inject(DOCUMENT);
+    const inputs = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const;
+    const fetchOnce = () => {
+      for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
+      loadSummaryPage().catch(() => undefined);
+    };
+    for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
   }
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.shell.styleStatusBar().catch(() => undefined);
-    void this.checkTokenValidity().then(() => {
+    void this.openFirstScreen().then(() => {
       this.shell.hideSplash().catch(() => undefined);
-      // The first screen's own code has been asked for by now.
-      this.prefetch.start();
     });
     // Just after the first frame is drawn: its connection is no part of that frame, and the token
     // it brings is wanted by the time a user has typed their way to a login.
     afterNextRender(() => setTimeout(() => this.push.start()), { injector: this.injector });
+  }
+
+  /** The screen a reload was made for, with the session it carried; else the summary when the stored token holds. */
+  private async openFirstScreen(): Promise<void> {
+    if (this.reopen) await this.rootNav.open(this.reopen.screen, this.reopen.params);
+    else await this.checkTokenValidity();
   }
 
   async checkTokenValidity(): Promise<void> {
@@ -139,7 +153,7 @@ export class MyApp {
   }
 
   openPage(page: MenuEntry): void {
-    this.rootNav.setRoot(page.load);
+    void this.rootNav.open(page.screen);
   }
 
   enableSwipe(): boolean {
@@ -149,11 +163,9 @@ export class MyApp {
   async onNavChange(): Promise<void> {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
-    if (this.firstScreenShown()) return;
+    if (this.menuWanted() || this.activePage() === LoginPage) return;
     whenIdle(() => {
-      this.firstScreenShown.set(true);
-      // A login leads to the summary: its code comes first, before the rest is prefetched.
-      if (this.activePage() === LoginPage) loadSummaryPage().catch(() => undefined);
+      this.menuWanted.set(true);
       // So that a screen whose code cannot arrive can still say so in a toast.
       this.toasts.prefetch().catch(() => undefined);
     });

@@ -38,14 +38,3 @@ export const screenLoaders: Readonly<Record<ScreenName, PageLoader>> = {
   settings: loadSettingsPage,
   about: loadAboutPage,
 };
-
-/** Every screen's loader: what the app fetches ahead of use. */
-export const allPageLoaders: readonly PageLoader[] = [
-  loadDataInfoPage,
-  loadRadonMapPage,
-  loadSummaryPage,
-  loadGraphicPage,
-  loadLogsPage,
-  loadSettingsPage,
-  loadAboutPage,
-];

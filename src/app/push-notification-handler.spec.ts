@@ -10,6 +10,8 @@ import { SessionDataProvider } from '../providers/session-data/session-data.prov
 import { ShownOverlay, TEST_BASE_URL, captureAlerts, provideTestApp, settle } from '../testing/test-app';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from '../ui/root-nav';
+import { ScreenName } from '../ui/screens';
+import { screenLoaders } from './page-loaders';
 
 const CONFIRM = `${TEST_BASE_URL}/notification/confirm`;
 
@@ -17,7 +19,7 @@ describe('PushNotificationHandler', () => {
   let push: MemoryPushClient;
   let http: HttpTestingController;
   let session: SessionDataProvider;
-  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let nav: { open: ReturnType<typeof vi.fn> };
   let alerts: ShownOverlay<AlertOptions>[];
 
   function start(): PushNotificationHandler {
@@ -35,15 +37,15 @@ describe('PushNotificationHandler', () => {
   /** The screen that each change of root showed, loaded as the app loads it, with its parameters. */
   async function roots(): Promise<[unknown, unknown][]> {
     return Promise.all(
-      nav.setRoot.mock.calls.map(
-        async ([load, params]) => [await (load as () => Promise<unknown>)(), params] as [unknown, unknown],
+      nav.open.mock.calls.map(
+        async ([screen, params]) => [await screenLoaders[screen as ScreenName](), params] as [unknown, unknown],
       ),
     );
   }
 
   beforeEach(() => {
     push = new MemoryPushClient();
-    nav = { setRoot: vi.fn() };
+    nav = { open: vi.fn() };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -119,7 +121,7 @@ describe('PushNotificationHandler', () => {
     push.deliver({ data_title: 'Fără id', data_body: 'B' });
     http.expectNone(CONFIRM);
     await settle();
-    expect(nav.setRoot).toHaveBeenCalledTimes(2);
+    expect(nav.open).toHaveBeenCalledTimes(2);
     expect(alerts.map((a) => a.options.header)).toEqual(['T', 'Fără id']);
   });
 
@@ -141,6 +143,6 @@ describe('PushNotificationHandler', () => {
     expect(session.getSessionData().deviceId).toBe('');
     push.deliver({ data_notification_id: '3' });
     http.expectOne(CONFIRM).flush('{}');
-    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(nav.open).toHaveBeenCalledTimes(1);
   });
 });

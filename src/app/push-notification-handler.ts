@@ -5,7 +5,6 @@ import { PushNotification } from '../platform/push/push-notification';
 import { LogsProvider } from '../providers/logs/logs.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { AlertDialogs } from '../ui/alert-dialogs';
-import { loadLogsPage } from './page-loaders';
 import { RootNav } from '../ui/root-nav';
 
 /** Push messaging set-up, run once the platform is ready, and what a received notification does. */
@@ -38,7 +37,7 @@ export class PushNotificationHandler {
         () => undefined,
       );
     }
-    this.rootNav.setRoot(loadLogsPage, { opentab: 0 });
+    this.rootNav.open('logs', { opentab: 0 });
     if (title !== undefined && body !== undefined) void this.showNotification(title, body);
     console.log(notification.wasTapped ? 'Received in background' : 'Received in foreground');
   }

@@ -114,10 +114,4 @@ export class AlertDialogs {
       buttons: [{ text: 'Ok', handler: onChosen }],
     });
   }
-
-  /** Fetches and sets up the dialogs' code ahead of the first dialog. */
-  async prefetch(): Promise<void> {
-    const { AlertController } = await loadAlertController();
-    this.injector.get(AlertController);
-  }
 }

@@ -3,8 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { captureToasts, provideTestApp, settle } from '../testing/test-app';
 import { RootNav } from './root-nav';
+import { ScreenReload } from './screen-reload';
+import { SCREENS } from './screens';
 
 @Component({ selector: 'app-first', template: '' })
 class FirstPage {}
@@ -66,5 +69,68 @@ describe('RootNav', () => {
     attach();
     expect(await Promise.all([first, second])).toEqual([false, true]);
     expect(nav.setRoot.mock.calls).toEqual([[SecondPage, undefined]]);
+  });
+
+  describe('a screen whose code failed once', () => {
+    const failure = () => new TypeError(`Failed to fetch dynamically imported module: ${location.origin}/chunk-S3T.js`);
+    let settings: ReturnType<typeof vi.fn>;
+    let reload: ReturnType<typeof vi.fn>;
+    let probe: ReturnType<typeof vi.fn>;
+
+    beforeEach(() => {
+      settings = vi.fn(() => Promise.reject(failure()));
+      const screens = TestBed.inject(SCREENS);
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [...provideTestApp(), { provide: SCREENS, useValue: { ...screens, settings } }],
+      });
+      rootNav = TestBed.inject(RootNav);
+      toasts = captureToasts(TestBed.inject(ToastController));
+      reload = vi.spyOn(TestBed.inject(ScreenReload), 'reload').mockImplementation(() => undefined);
+      probe = vi.spyOn(window, 'fetch');
+      sessionStorage.clear();
+      attach();
+    });
+
+    afterEach(() => probe.mockRestore());
+
+    it('opens in a reloaded document, with the live session, when the browser keeps the failure but the code arrives now', async () => {
+      probe.mockResolvedValue(new Response('export {}', { status: 200 }));
+      TestBed.inject(SessionDataProvider).setData('t0k', '7', 's1', 'USER');
+      expect(await rootNav.open('settings', { from: 'menu' })).toBe(false);
+      expect(probe).toHaveBeenCalledWith(`${location.origin}/chunk-S3T.js`, { cache: 'no-store' });
+      expect(reload).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(toasts).toEqual([]);
+
+      // The next document: the stored session may be another one by then.
+      TestBed.inject(SessionDataProvider).setData('other', '9', 's9', 'USER');
+      const reloaded = TestBed.inject(ScreenReload);
+      expect(reloaded.take()).toEqual({ screen: 'settings', params: { from: 'menu' } });
+      expect(TestBed.inject(SessionDataProvider).getSessionData()).toMatchObject({ token: 't0k', sensorId: 's1' });
+      expect(reloaded.take()).toBeUndefined();
+    });
+
+    it('opens at once when the browser forgets the failure', async () => {
+      probe.mockResolvedValue(new Response('export {}', { status: 200 }));
+      settings.mockRejectedValueOnce(failure()).mockResolvedValueOnce(SecondPage);
+      expect(await rootNav.open('settings')).toBe(true);
+      expect(nav.setRoot.mock.calls).toEqual([[SecondPage, undefined]]);
+      expect(reload).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the code still cannot be fetched', () => probe.mockRejectedValue(new TypeError('Failed to fetch'))],
+      ['the file is gone', () => probe.mockResolvedValue(new Response('', { status: 404 }))],
+      ['the failure names no file', () => settings.mockRejectedValue(new Error('Importing a module script failed.'))],
+    ])('says so in a toast and stays, without a reload, when %s', async (_case, arrange) => {
+      arrange();
+      expect(await rootNav.open('settings')).toBe(false);
+      await settle();
+      expect(reload).not.toHaveBeenCalled();
+      expect(toasts).toEqual([
+        expect.objectContaining({ message: 'Ecranul nu poate fi deschis. Verificați conexiunea.' }),
+      ]);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { PageLoader, SCREENS, ScreenName } from './screens';
 import { ScreenFocus } from './screen-focus';
+import { ScreenReload } from './screen-reload';
 import { Toasts } from './toasts';
 
 export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';
@@ -12,6 +13,7 @@ export class RootNav {
   private readonly toasts = inject(Toasts);
   private readonly screens = inject(SCREENS);
   private readonly screenFocus = inject(ScreenFocus);
+  private readonly screenReload = inject(ScreenReload);
   private nav?: IonNav;
   /** Replacements asked for before the navigation was attached, in call order. */
   private pending?: (nav: IonNav) => void;
@@ -24,16 +26,19 @@ export class RootNav {
     pending?.(nav);
   }
 
-  /** Makes the named screen root; see `setRoot`. */
+  /**
+   * Makes the named screen root; see `setRoot`. When its code failed to arrive but can be fetched now,
+   * the browser may still hold the failure: the screen then opens in a reloaded document.
+   */
   open(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.setRoot(this.screens[screen], params);
+    return this.setRoot(this.screens[screen], params, screen);
   }
 
   /**
    * Takes the screen's class, or its loader; the latest call wins when loads overlap. Resolves to whether
    * the screen became root; a loader that fails says so in a toast. Never rejects.
    */
-  setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<boolean> {
+  setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>, screen?: ScreenName): Promise<boolean> {
     const call = ++this.calls;
     const show = (component: Type<unknown>) =>
       new Promise<boolean>((resolve) => {
@@ -59,9 +64,17 @@ export class RootNav {
           };
       });
     if (!isLoader(page)) return show(page);
-    return page().then(show, (error: unknown) => {
+    return page().then(show, async (error: unknown) => {
       console.error(error);
-      if (call === this.calls) void this.tellNotLoaded();
+      if (call !== this.calls) return false;
+      if (screen && (await this.screenReload.codeArrivesNow(error))) {
+        // A browser that forgets the failure opens it now; one that keeps it needs a fresh document.
+        const loaded = await page().catch(() => undefined);
+        if (call !== this.calls) return false;
+        if (loaded) return show(loaded);
+        if (this.screenReload.reloadInto(screen, params)) return false;
+      }
+      void this.tellNotLoaded();
       return false;
     });
   }

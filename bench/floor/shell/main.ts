@@ -1,6 +1,8 @@
 // The bare reference for the app's cold start: Angular and Ionic with the same shell (side menu,
 // navigation root, header, two inputs, a button) and nothing else: no string table, no services.
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+// Its button does the login's work the plainest way: log in, read the summary, show the radon
+// value on a new root.
+import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +19,27 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { provideIonic } from '../../../src/app/provide-ionic';
 
+const REST = '/QuorvelREST/rest';
+
+@Component({
+  selector: 'page-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>Sumar</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <section class="current">
+        <div role="img" [attr.aria-label]="'Radon ' + radon()">{{ radon() }} Bq/m³</div>
+      </section>
+    </ion-content>
+  `,
+})
+export class FloorSummaryPage {
+  readonly radon = input('');
+}
+
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,16 +50,40 @@ import { provideIonic } from '../../../src/app/provide-ionic';
     </ion-header>
     <ion-content class="ion-padding">
       <ion-list lines="full">
-        <ion-item><ion-input name="username" aria-label="Username" placeholder="Username"></ion-input></ion-item>
+        <ion-item
+          ><ion-input #username name="username" aria-label="Username" placeholder="Username"></ion-input
+        ></ion-item>
         <ion-item>
-          <ion-input name="password" type="password" aria-label="Password" placeholder="Password"></ion-input>
+          <ion-input #password name="password" type="password" aria-label="Password" placeholder="Password"></ion-input>
         </ion-item>
       </ion-list>
-      <ion-button expand="block" class="login-button">Autentifică</ion-button>
+      <ion-button expand="block" class="login-button" (click)="logIn(username.value, password.value)"
+        >Autentifică</ion-button
+      >
     </ion-content>
   `,
 })
-export class FloorLoginPage {}
+export class FloorLoginPage {
+  async logIn(username: unknown, password: unknown): Promise<void> {
+    const login = await fetch(`${REST}/login/authenticate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+    const { token, senzorID } = JSON.parse(await login.text()) as { token: string; senzorID: string };
+    const summary = await fetch(
+      `${REST}/resultsSummary/getSummary?token=${encodeURIComponent(token)}&uid=${encodeURIComponent(senzorID)}&__ts=${Date.now()}`,
+    );
+    const reply = JSON.parse(await summary.text()) as {
+      data: { resultSummary: { sensorName: string; lastValue: number }[] };
+    };
+    const radon =
+      reply.data.resultSummary.find((entry) => /radon/i.test(entry.sensorName)) ?? reply.data.resultSummary[0];
+    await document
+      .querySelector('ion-nav')!
+      .setRoot(FloorSummaryPage, { radon: String(radon?.lastValue ?? '') }, { animated: false });
+  }
+}
 
 @Component({
   selector: 'app-root',
