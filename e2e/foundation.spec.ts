@@ -148,7 +148,8 @@ test('the menu cannot be swiped open on the login screen, but can elsewhere', as
     }
     await page.mouse.up();
   };
-  const menuOpen = () => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+  // The login screen may come before the menu's code: a menu not made yet is not open.
+  const menuOpen = () => page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen() ?? false);
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
@@ -158,6 +159,7 @@ test('the menu cannot be swiped open on the login screen, but can elsewhere', as
 
   await fillLogin(page, DEMO.ana);
   await expect(page.locator('page-summary')).toBeVisible();
+  await expect(page.locator('ion-menu')).toBeAttached();
   await swipeFromEdge();
   await expect.poll(menuOpen).toBe(true);
 });

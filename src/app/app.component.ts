@@ -89,6 +89,8 @@ export class MyApp {
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
   /** Set once a screen with a menu is in and drawn: the login has none, so the menu's code waits until then. */
   readonly menuWanted = signal(false);
+  /** Set as a login begins or a screen with a menu is in: the menu's code is fetched, not yet drawn. */
+  readonly menuCodeWanted = signal(false);
   readonly pages: readonly MenuEntry[] = [
     { title: 'MENU.DATA_INFO', screen: 'dataInfo' },
     { title: 'MENU.NATIONAL_RESULTS', screen: 'radonMap' },
@@ -123,6 +125,8 @@ export class MyApp {
     const fetchOnce = () => {
       for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
       loadSummaryPage().catch(() => undefined);
+      // Fetched with the summary, so that a connection lost after the login still leaves a menu.
+      this.menuCodeWanted.set(true);
     };
     for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
   }
@@ -164,6 +168,7 @@ export class MyApp {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
     if (this.menuWanted() || this.activePage() === LoginPage) return;
+    this.menuCodeWanted.set(true);
     whenIdle(() => {
       this.menuWanted.set(true);
       // So that a screen whose code cannot arrive can still say so in a toast.

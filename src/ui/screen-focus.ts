@@ -16,14 +16,26 @@ function shownIn<T extends HTMLElement>(screen: HTMLElement, selector: string): 
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
+  /** A new root came while the menu was open: its title takes the focus once the menu has gone. */
+  private titleAfterMenu = false;
+
   constructor() {
-    for (const closed of ['ionMenuDidClose', 'ionAlertDidDismiss']) {
-      document.addEventListener(closed, () => this.focusLeftBehind());
-    }
+    document.addEventListener('ionMenuDidClose', () => {
+      if (!this.titleAfterMenu) return this.focusLeftBehind();
+      this.titleAfterMenu = false;
+      this.focusTitle();
+    });
+    document.addEventListener('ionAlertDidDismiss', () => this.focusLeftBehind());
   }
 
   /** Puts the focus on the title of the screen that just became root. */
   onReplaced(): void {
+    // The open menu traps the focus: taken away from it, the menu would not close.
+    if (document.querySelector('ion-menu.show-menu')) this.titleAfterMenu = true;
+    else this.focusTitle();
+  }
+
+  private focusTitle(): void {
     const screen = shownScreen();
     const title = screen && shownIn(screen, 'ion-header ion-title');
     if (!title) return;
