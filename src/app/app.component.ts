@@ -87,7 +87,7 @@ export class MyApp {
   private readonly summary = inject(SummaryProvider);
   readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
-  /** Set once a screen with a menu is in and drawn: the login has none, so the menu's code waits until then. */
+  /** Set once a login begins or a screen with a menu is in: the menu waits for the user's first move. */
   readonly menuWanted = signal(false);
   /** Set as a login begins or a screen with a menu is in: the menu's code is fetched, not yet drawn. */
   readonly menuCodeWanted = signal(false);
@@ -125,8 +125,10 @@ export class MyApp {
     const fetchOnce = () => {
       for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
       loadSummaryPage().catch(() => undefined);
-      // Fetched with the summary, so that a connection lost after the login still leaves a menu.
+      // The menu comes with the summary, so that it answers the first tap on the summary's menu
+      // button and is there even when the connection is lost just after the login.
       this.menuCodeWanted.set(true);
+      whenIdle(() => this.menuWanted.set(true));
     };
     for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
   }

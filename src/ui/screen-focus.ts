@@ -20,7 +20,7 @@ export class ScreenFocus {
   private titleAfterMenu = false;
 
   constructor() {
-    document.addEventListener('ionMenuDidClose', () => {
+    document.addEventListener('ionDidClose', () => {
       if (!this.titleAfterMenu) return this.focusLeftBehind();
       this.titleAfterMenu = false;
       this.focusTitle();
@@ -35,10 +35,14 @@ export class ScreenFocus {
     else this.focusTitle();
   }
 
-  private focusTitle(): void {
+  /** A screen that shows its title in a tab draws it a few frames after it became root. */
+  private focusTitle(framesLeft = 30): void {
     const screen = shownScreen();
     const title = screen && shownIn(screen, 'ion-header ion-title');
-    if (!title) return;
+    if (!title) {
+      if (screen && framesLeft > 0) requestAnimationFrame(() => this.focusTitle(framesLeft - 1));
+      return;
+    }
     title.tabIndex = -1;
     title.focus({ preventScroll: true });
   }
