@@ -35,6 +35,21 @@ async function relay(path: string, body: unknown, key: string | null = KEY): Pro
 }
 
 describe('push relay', () => {
+  it('refuses text that is not well-formed, and keeps what was sent as it came', async () => {
+    for (const [member, text] of [
+      ['title', 'Alert\uD800'],
+      ['body', '\uDE00 text'],
+    ]) {
+      const refused = await relay('/push/send', { [member!]: text });
+      expect(refused).toEqual({ status: 400, body: { error: expect.any(String), member } });
+    }
+    const title = 'Alertă 🌡️ radon';
+    const sent = await relay('/push/send', { title, body: 'ș𝄞' });
+    expect(sent.status).toBe(200);
+    const stored = await fetch(`${base}/push/notifications/${sent.body.id}`, { headers: { 'x-push-key': KEY } });
+    expect(await stored.json()).toMatchObject({ title, body: 'ș𝄞' });
+  });
+
   it('answers 503 while the database cannot write, and opens the stream once it can', async () => {
     const { db } = svc.app.quorvel;
     const open = await connect();
