@@ -227,6 +227,28 @@ describe('alerts from the monitoring service', () => {
     expect(sms.at(-1)).toMatchObject({ sensorValue: 333, messageSent: expect.stringContaining('333 Bq/m^3') });
   });
 
+  it('sent by hand, land in the push log of every device whose phone receives them, and only there', async () => {
+    const phone = await connect();
+    const away = await connect();
+    const ana = await login(svc.app, 'ana');
+    const mihai = await login(svc.app, 'mihai');
+    await post(svc.app, 'user/registerDevice', { token: ana, data: { deviceID: phone.token } });
+    await post(svc.app, 'user/registerDevice', { token: mihai, data: { deviceID: away.token } });
+    for (const c of [phone, away]) await relay('/push/subscribe', { token: c.token, topic: 'all' }, null);
+    away.stream.close();
+    await expect.poll(() => svc.app.quorvel.relay.isConnected(away.token)).toBe(false);
+    const log = async (token: string, equipmentId: string) =>
+      (await get(svc.app, 'logs/getPushNotificationAlertsForEquipment', { token, equipmentId })).json().data;
+    const mihaiBefore = (await log(mihai, 'RD1002')).length;
+
+    const sent = await relay('/push/send', { title: 'Anunț', body: 'Mentenanță programată' });
+    expect(sent.body.delivered).toBeGreaterThanOrEqual(1);
+    expect((await phone.stream.next()).data['data_body']).toBe('Mentenanță programată');
+    const entry = (await log(ana, 'RD1001')).at(-1);
+    expect(entry).toEqual({ insdate: expect.any(String), notificationMessage: 'Mentenanță programată' });
+    expect(await log(mihai, 'RD1002')).toHaveLength(mihaiBefore);
+  });
+
   it("a phone registered by the next user on it no longer gets the first user's alerts", async () => {
     const phone = await connect();
     const ana = await login(svc.app, 'ana');

@@ -6,7 +6,8 @@ import { logTime } from '../time.js';
 
 interface LogRow {
   sent_at: number;
-  sensor_value: number;
+  /** None for a notification sent by hand. */
+  sensor_value: number | null;
   message: string;
 }
 
@@ -25,7 +26,7 @@ export function logRoutes(app: Api, ctx: AppContext): void {
   for (const log of logs) {
     const entry = Type.Object({
       insdate: Type.String(),
-      sensorValue: Type.Number(),
+      sensorValue: Type.Optional(Type.Number()),
       [log.member]: Type.String(),
     });
     app.get(
@@ -42,7 +43,7 @@ export function logRoutes(app: Api, ctx: AppContext): void {
         return {
           data: entries.all(device.id, log.channel).map((e) => ({
             insdate: logTime(e.sent_at),
-            sensorValue: e.sensor_value,
+            ...(e.sensor_value === null ? {} : { sensorValue: e.sensor_value }),
             [log.member]: e.message,
           })),
         };

@@ -94,7 +94,8 @@ export function pushRoutes(app: Api, ctx: AppContext): void {
       const { title, body, to } = request.body;
       // With neither a topic nor a recipient, the notification goes to everyone.
       const topic = request.body.topic ?? (to === undefined ? 'all' : undefined);
-      return relay.publish({ title, body, topic, toHashes: to === undefined ? undefined : [tokenHash(to)] });
+      const toHashes = to === undefined ? undefined : [tokenHash(to)];
+      return relay.publish({ title, body, topic, toHashes, logged: true });
     },
   );
 
