@@ -24,11 +24,11 @@ export function logRoutes(app: Api, ctx: AppContext): void {
     { path: '/logs/getPushNotificationAlertsForEquipment', channel: 'push', member: 'notificationMessage' },
   ] as const;
   for (const log of logs) {
-    const entry = Type.Object({
-      insdate: Type.String(),
-      sensorValue: Type.Optional(Type.Number()),
-      [log.member]: Type.String(),
-    });
+    // All optional only for the serialiser, which writes required members first: this keeps the
+    // members in the order the app has always received; a notification sent by hand has no value.
+    const entry = Type.Partial(
+      Type.Object({ insdate: Type.String(), sensorValue: Type.Number(), [log.member]: Type.String() }),
+    );
     app.get(
       log.path,
       {
