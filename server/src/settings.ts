@@ -92,8 +92,10 @@ export function checkExposure(settings: Settings): void {
   if (isLoopback(settings.host) || settings.trustedNetwork) return;
   const defaults = defaultSecrets(settings);
   if (defaults.length === 0) return;
+  const [still, them] =
+    defaults.length === 1 ? ['has its published default', 'it'] : ['have their published defaults', 'them'];
   throw new StartupError(
     `QV_HOST=${settings.host} lets other machines reach the service, but ${defaults.join(', ')} still ` +
-      `have their published defaults; set them, or set QV_TRUSTED_NETWORK=1 on a network you trust.`,
+      `${still}; set ${them}, or set QV_TRUSTED_NETWORK=1 on a network you trust.`,
   );
 }

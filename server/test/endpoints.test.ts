@@ -46,10 +46,10 @@ describe('summary screen', () => {
     expect(Number.isInteger(resultSummary[0].lastValue)).toBe(true);
   });
 
-  it('averages the last 24 hourly readings and compares with the reading a day earlier', async () => {
+  it('averages the last 24 hourly readings, and compares the 24 finished hours with the 24 before them', async () => {
     const rows = svc.app.quorvel.db
       .prepare<[], { radon: number; temp: number }>(
-        "SELECT radon, temp FROM readings WHERE device_id = 'RD1001' ORDER BY ts DESC LIMIT 25",
+        "SELECT radon, temp FROM readings WHERE device_id = 'RD1001' ORDER BY ts DESC LIMIT 49",
       )
       .all();
     const { resultSummary } = await data('resultsSummary/getSummary', { token: ana, uid: 'RD1001' });
@@ -57,9 +57,11 @@ describe('summary screen', () => {
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
     expect(radon.lastValue).toBe(rows[0]!.radon);
     expect(radon.lastDayAverage).toBe(Math.round(mean(rows.slice(0, 24).map((r) => r.radon))));
-    expect(radon.arrowDirection).toBe(rows[0]!.radon - rows[24]!.radon);
+    const trend = (column: 'radon' | 'temp') =>
+      mean(rows.slice(1, 25).map((r) => r[column])) - mean(rows.slice(25, 49).map((r) => r[column]));
+    expect(radon.arrowDirection).toBeCloseTo(trend('radon'), 1);
     expect(temp.lastDayAverage).toBeCloseTo(mean(rows.slice(0, 24).map((r) => r.temp)), 1);
-    expect(temp.arrowDirection).toBeCloseTo(rows[0]!.temp - rows[24]!.temp, 5);
+    expect(temp.arrowDirection).toBeCloseTo(trend('temp'), 1);
   });
 
   it('a device that sends nothing has an empty summary', async () => {

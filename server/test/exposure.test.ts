@@ -16,6 +16,9 @@ describe('the Host header', () => {
     ['localhost:8100', 200],
     ['LOCALHOST', 200],
     ['[::1]:8100', 200],
+    ['[::ffff:127.0.0.1]:8100', 200],
+    ['[::ffff:7f00:2]', 200],
+    ['[::ffff:8.8.8.8]:8100', 421],
     ['192.0.2.10:8100', 200],
     ['Quorvel.LAN.:8100', 200],
     ['rebound.example:8100', 421],
@@ -47,16 +50,20 @@ describe('a reachable address', () => {
     ['localhost with the defaults', { QV_HOST: 'localhost' }, null],
     ['every secret set', { QV_HOST: '0.0.0.0', ...secrets }, null],
     ['a trusted network', { QV_HOST: '0.0.0.0', QV_TRUSTED_NETWORK: '1' }, null],
-    ['the published push key', { QV_HOST: '::', ...secrets, QV_PUSH_KEY: 'dev-push-key' }, 'but QV_PUSH_KEY still'],
+    [
+      'the published push key',
+      { QV_HOST: '::', ...secrets, QV_PUSH_KEY: 'dev-push-key' },
+      'but QV_PUSH_KEY still has its published default;',
+    ],
     [
       'a password set to its default',
       { QV_HOST: '192.0.2.10', ...secrets, QV_ION_PASSWORD: 'ion-demo' },
-      'but QV_ION_PASSWORD still',
+      'but QV_ION_PASSWORD still has its published default;',
     ],
     [
       'nothing set',
       { QV_HOST: '0.0.0.0' },
-      'QV_PUSH_KEY, QV_ADMIN_PASSWORD, QV_ANA_PASSWORD, QV_MIHAI_PASSWORD, QV_ION_PASSWORD',
+      'QV_PUSH_KEY, QV_ADMIN_PASSWORD, QV_ANA_PASSWORD, QV_MIHAI_PASSWORD, QV_ION_PASSWORD still have their published defaults;',
     ],
   ])('%s', (_case, env, refusal) => {
     const check = () => checkExposure(readSettings(env));

@@ -35,6 +35,21 @@ async function relay(path: string, body: unknown, key: string | null = KEY): Pro
 }
 
 describe('push relay', () => {
+  it('refuses text that is not well-formed, and keeps what was sent as it came', async () => {
+    for (const [member, text] of [
+      ['title', 'Alert\uD800'],
+      ['body', '\uDE00 text'],
+    ]) {
+      const refused = await relay('/push/send', { [member!]: text });
+      expect(refused).toEqual({ status: 400, body: { error: expect.any(String), member } });
+    }
+    const title = 'Alertă 🌡️ radon';
+    const sent = await relay('/push/send', { title, body: 'ș𝄞' });
+    expect(sent.status).toBe(200);
+    const stored = await fetch(`${base}/push/notifications/${sent.body.id}`, { headers: { 'x-push-key': KEY } });
+    expect(await stored.json()).toMatchObject({ title, body: 'ș𝄞' });
+  });
+
   it('answers 503 while the database cannot write, and opens the stream once it can', async () => {
     const { db } = svc.app.quorvel;
     const open = await connect();
@@ -210,6 +225,28 @@ describe('alerts from the monitoring service', () => {
       notificationMessage: 'Valoarea radon a depășit pragul: 333 Bq/m^3',
     });
     expect(sms.at(-1)).toMatchObject({ sensorValue: 333, messageSent: expect.stringContaining('333 Bq/m^3') });
+  });
+
+  it('sent by hand, land in the push log of every device whose phone receives them, and only there', async () => {
+    const phone = await connect();
+    const away = await connect();
+    const ana = await login(svc.app, 'ana');
+    const mihai = await login(svc.app, 'mihai');
+    await post(svc.app, 'user/registerDevice', { token: ana, data: { deviceID: phone.token } });
+    await post(svc.app, 'user/registerDevice', { token: mihai, data: { deviceID: away.token } });
+    for (const c of [phone, away]) await relay('/push/subscribe', { token: c.token, topic: 'all' }, null);
+    away.stream.close();
+    await expect.poll(() => svc.app.quorvel.relay.isConnected(away.token)).toBe(false);
+    const log = async (token: string, equipmentId: string) =>
+      (await get(svc.app, 'logs/getPushNotificationAlertsForEquipment', { token, equipmentId })).json().data;
+    const mihaiBefore = (await log(mihai, 'RD1002')).length;
+
+    const sent = await relay('/push/send', { title: 'Anunț', body: 'Mentenanță programată' });
+    expect(sent.body.delivered).toBeGreaterThanOrEqual(1);
+    expect((await phone.stream.next()).data['data_body']).toBe('Mentenanță programată');
+    const entry = (await log(ana, 'RD1001')).at(-1);
+    expect(entry).toEqual({ insdate: expect.any(String), notificationMessage: 'Mentenanță programată' });
+    expect(await log(mihai, 'RD1002')).toHaveLength(mihaiBefore);
   });
 
   it("a phone registered by the next user on it no longer gets the first user's alerts", async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WriteFailures } from '../src/db/write-failures.js';
 import { Simulator } from '../src/simulator.js';
 import { HOUR_MS, dayBounds, dayKey, hourStart } from '../src/time.js';
-import { startService, type TestService } from './helpers.js';
+import { get, login, startService, type TestService } from './helpers.js';
 
 const start = Date.now();
 let clock = start;
@@ -88,6 +88,28 @@ describe('the simulator', () => {
     sim.tick();
     expect(latest('RD1002')!.radon).toBeGreaterThan(300);
     expect(alerts()).toHaveLength(2);
+  });
+
+  it("keeps the summary's 24-hour trends still while the live readings move within an hour", async () => {
+    const ana = await login(svc.app, 'ana');
+    const summary = async () =>
+      (await get(svc.app, 'resultsSummary/getSummary', { token: ana, uid: 'RD1001' })).json().data.resultSummary as {
+        lastValue: number;
+        arrowDirection: number;
+      }[];
+    clock = hourStart(clock) + 2 * HOUR_MS + 60_000;
+    svc.app.quorvel.simulator.tick();
+    const first = await summary();
+    const values = new Set<string>();
+    for (let i = 0; i < 24; i++) {
+      clock += 5000;
+      svc.app.quorvel.simulator.tick();
+      const now = await summary();
+      values.add(JSON.stringify(now.map((e) => e.lastValue)));
+      expect(now.map((e) => e.arrowDirection)).toEqual(first.map((e) => e.arrowDirection));
+    }
+    // The readings themselves did move.
+    expect(values.size).toBeGreaterThan(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, copyFileSync, linkSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -144,6 +144,24 @@ describe('a start that cannot succeed ends with one line naming the cause and th
     // Once the first has ended, the file is free again.
     const again = await startProcess({ QV_DB_PATH: dbPath });
     await again.stop();
+  });
+
+  it.each([
+    ['a symbolic link', symlinkSync, /^Another Quorvel service is already using .*link\.db; stop it first/],
+    ['a hard link', linkSync, /^The database file .*link\.db is in use by another program; stop it/],
+  ])("a second service on %s to the first one's database file", async (_case, makeLink, line) => {
+    const dir = folder(0o755);
+    const dbPath = join(dir, 'quorvel.db');
+    copyFileSync(seeded, dbPath);
+    makeLink(dbPath, join(dir, 'link.db'));
+    const first = await startProcess({ QV_DB_PATH: dbPath });
+    try {
+      expectOneLine(await runToEnd({ QV_DB_PATH: join(dir, 'link.db') }), line);
+      const check = await fetch(`${first.origin}/QuorvelREST/rest/authenthicate/checkToken?token=x`);
+      expect(check.status).toBe(200);
+    } finally {
+      await first.stop();
+    }
   });
 
   it('a reachable address with the published push key or demo passwords', async () => {

@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
+import { SCHEMA } from '../src/db/schema.js';
 import { HOUR_MS, dayKey, hourStart } from '../src/time.js';
 import { get, login, post, startService, remedyBody, type TestService } from './helpers.js';
 
@@ -127,5 +130,39 @@ describe('a full year of demo data', () => {
     expect(rows.map((r) => r.ts)).toEqual([1, 2, 3, 4, 5].map((h) => hourStart(start) + h * HOUR_MS));
     const silent = svc.app.quorvel.db.prepare("SELECT COUNT(*) AS n FROM readings WHERE device_id = 'RD1003'").get();
     expect(silent).toEqual({ n: 0 });
+  });
+});
+
+describe('a database made by an earlier version', () => {
+  it('keeps its alert log when the log learns to hold entries without a sensor', () => {
+    const path = join(dir, 'earlier.db');
+    const earlier = new Database(path);
+    earlier.exec(
+      SCHEMA.replace('sensor TEXT,\n  sensor_value REAL,', 'sensor TEXT NOT NULL,\n  sensor_value REAL NOT NULL,'),
+    );
+    earlier.exec(`
+      INSERT INTO cities VALUES (1, 'Cluj', 46.77, 23.6);
+      INSERT INTO devices VALUES ('RD1', 1, 46.77, 23.6, 1, 100, 1, 1, 0, 0);
+      INSERT INTO alert_log (device_id, channel, sent_at, sensor, sensor_value, message)
+        VALUES ('RD1', 'push', 1000, 'RADON', 333, 'Valoarea radon a depășit pragul');
+    `);
+    earlier.close();
+
+    const db = openDatabase(path);
+    try {
+      db.prepare(
+        "INSERT INTO alert_log (device_id, channel, sent_at, message) VALUES ('RD1', 'push', 2000, 'Anunț')",
+      ).run();
+      expect(db.prepare('SELECT sensor, sensor_value, message FROM alert_log ORDER BY id').all()).toEqual([
+        { sensor: 'RADON', sensor_value: 333, message: 'Valoarea radon a depășit pragul' },
+        { sensor: null, sensor_value: null, message: 'Anunț' },
+      ]);
+      const plan = db
+        .prepare("EXPLAIN QUERY PLAN SELECT * FROM alert_log WHERE device_id = 'RD1' AND channel = 'push' ORDER BY id")
+        .all();
+      expect(JSON.stringify(plan)).toContain('alert_log_by_device');
+    } finally {
+      db.close();
+    }
   });
 });

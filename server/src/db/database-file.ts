@@ -1,5 +1,5 @@
-import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { StartupError } from '../start/startup-error.js';
 import { openDatabase, type Db } from './database.js';
@@ -18,8 +18,10 @@ const ADVICE = 'set QV_DB_PATH to a file in a writable folder';
 
 /**
  * Opens the service's database file, made readable by its owner only when new, and holds a lock
- * beside it (`<file>.lock`) for as long as it is open: two simulators writing one file would
- * interleave their readings and double every alert. Every failure is a StartupError.
+ * beside it (`<file>.lock`, beside the file a link points to) for as long as it is open: two
+ * simulators writing one file would interleave their readings and double every alert. The
+ * database connection locks the file itself too, which also stops a second service on a hard
+ * link. Every failure is a StartupError.
  */
 export function openDatabaseFile(path: string): DatabaseFile {
   const folder = dirname(path);
@@ -33,7 +35,7 @@ export function openDatabaseFile(path: string): DatabaseFile {
   }
   if (!writable(folder)) throw new StartupError(`The database folder ${folder} is not writable; ${ADVICE}.`);
 
-  const lock = lockFile(`${path}.lock`, path);
+  const lock = lockFile(`${realPath(path)}.lock`, path);
   let db: Db | null = null;
   let created = false;
   try {
@@ -103,6 +105,11 @@ function lockFile(lockPath: string, path: string): Database.Database {
     }
     throw asStartupError(error, path);
   }
+}
+
+/** The path with its links resolved, for a file that may not exist yet. */
+function realPath(path: string): string {
+  return existsSync(path) ? realpathSync(path) : join(realpathSync(dirname(path)), basename(path));
 }
 
 function removeDatabase(path: string): void {

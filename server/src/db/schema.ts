@@ -122,8 +122,8 @@ CREATE TABLE IF NOT EXISTS alert_log (
   device_id TEXT NOT NULL REFERENCES devices(id),
   channel TEXT NOT NULL CHECK (channel IN ('push', 'sms')),
   sent_at INTEGER NOT NULL,
-  sensor TEXT NOT NULL,
-  sensor_value REAL NOT NULL,
+  sensor TEXT,
+  sensor_value REAL,
   message TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS alert_log_by_device ON alert_log(device_id, channel, id);

@@ -1,6 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors.js';
 
+/** 127.x.x.x as an IPv6 address, as written or as `URL` rewrites it (`[::ffff:7f00:1]`). */
+const IPV4_MAPPED_LOOPBACK = /^\[?::ffff:(127(\.\d{1,3}){3}|7f[0-9a-f]{2}:[0-9a-f]{1,4})\]?$/;
+
 /** Loopback names and addresses: this machine, whatever else the service is told to answer for. */
 export function isLoopback(host: string): boolean {
   const name = normalHost(host);
@@ -10,7 +13,7 @@ export function isLoopback(host: string): boolean {
     /^127(\.\d{1,3}){3}$/.test(name) ||
     name === '[::1]' ||
     name === '::1' ||
-    name === '[::ffff:127.0.0.1]'
+    IPV4_MAPPED_LOOPBACK.test(name)
   );
 }
 

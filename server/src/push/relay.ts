@@ -20,6 +20,8 @@ export interface OutgoingNotification {
   topic?: string | undefined;
   /** Registration tokens, as their hashes. */
   toHashes?: string[] | undefined;
+  /** Recorded in the push log of every device whose phone it reaches (one sent by hand; an alert logs itself). */
+  logged?: boolean;
 }
 
 export interface PushRelayOptions {
@@ -60,6 +62,7 @@ export class PushRelay {
   private readonly stmts;
   private readonly renewRegistration: (oldHash: string, newHash: string, at: number) => void;
   private readonly touchAll: (hashes: string[], at: number) => void;
+  private readonly store: (n: OutgoingNotification, target: string, reached: Set<string>) => number;
   private readonly heartbeatMs: number;
   private readonly keepMs: number;
   private readonly maxTopics: number;
@@ -90,6 +93,10 @@ export class PushRelay {
       moveSubscriptions: db.prepare('UPDATE push_subscriptions SET token_hash = ? WHERE token_hash = ?'),
       dropRegistration: db.prepare('DELETE FROM push_registrations WHERE token_hash = ?'),
       storeNotification: db.prepare('INSERT INTO notifications (title, body, target, created_at) VALUES (?, ?, ?, ?)'),
+      deviceOf: db.prepare<[string], { device_id: string }>('SELECT device_id FROM users WHERE push_token_hash = ?'),
+      logDelivery: db.prepare(
+        "INSERT INTO alert_log (device_id, channel, sent_at, sensor, sensor_value, message) VALUES (?, 'push', ?, NULL, NULL, ?)",
+      ),
     };
     const { addRegistration, moveSubscriptions, dropRegistration, touch } = this.stmts;
     this.renewRegistration = db.transaction((oldHash: string, newHash: string, at: number) => {
@@ -99,6 +106,17 @@ export class PushRelay {
     });
     this.touchAll = db.transaction((hashes: string[], at: number) => {
       for (const hash of hashes) touch.run(at, hash);
+    });
+    const { storeNotification, deviceOf, logDelivery } = this.stmts;
+    // The notification and its log entries are stored together, before anything is sent.
+    this.store = db.transaction((n: OutgoingNotification, target: string, reached: Set<string>) => {
+      const at = this.now();
+      const id = Number(storeNotification.run(n.title ?? null, n.body ?? null, target, at).lastInsertRowid);
+      if (n.logged) {
+        const devices = new Set([...reached].flatMap((hash) => deviceOf.all(hash).map((row) => row.device_id)));
+        for (const device of devices) logDelivery.run(device, at, n.body ?? n.title ?? '');
+      }
+      return id;
     });
     this.expire();
     this.sweeper = setInterval(() => this.sweep(), EXPIRY_SWEEP_MS);
@@ -179,11 +197,9 @@ export class PushRelay {
   /** Stores the notification and hands it to every connected client it is meant for. */
   publish(n: OutgoingNotification): { id: number; delivered: number } {
     const target = [n.topic ? `topic:${n.topic}` : null, n.toHashes?.length ? 'token' : null].filter(Boolean).join(',');
-    const id = Number(
-      this.stmts.storeNotification.run(n.title ?? null, n.body ?? null, target, this.now()).lastInsertRowid,
-    );
     const recipients = new Set<Client>(n.topic ? this.byTopic.get(n.topic) : undefined);
     for (const hash of n.toHashes ?? []) for (const client of this.clients.get(hash) ?? []) recipients.add(client);
+    const id = this.store(n, target, new Set([...recipients].map((client) => client.tokenHash)));
     const data: Record<string, string> = { data_notification_id: String(id) };
     if (n.title !== undefined) data['data_title'] = n.title;
     if (n.body !== undefined) data['data_body'] = n.body;

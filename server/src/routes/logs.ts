@@ -6,7 +6,8 @@ import { logTime } from '../time.js';
 
 interface LogRow {
   sent_at: number;
-  sensor_value: number;
+  /** None for a notification sent by hand. */
+  sensor_value: number | null;
   message: string;
 }
 
@@ -23,11 +24,11 @@ export function logRoutes(app: Api, ctx: AppContext): void {
     { path: '/logs/getPushNotificationAlertsForEquipment', channel: 'push', member: 'notificationMessage' },
   ] as const;
   for (const log of logs) {
-    const entry = Type.Object({
-      insdate: Type.String(),
-      sensorValue: Type.Number(),
-      [log.member]: Type.String(),
-    });
+    // All optional only for the serialiser, which writes required members first: this keeps the
+    // members in the order the app has always received; a notification sent by hand has no value.
+    const entry = Type.Partial(
+      Type.Object({ insdate: Type.String(), sensorValue: Type.Number(), [log.member]: Type.String() }),
+    );
     app.get(
       log.path,
       {
@@ -42,7 +43,7 @@ export function logRoutes(app: Api, ctx: AppContext): void {
         return {
           data: entries.all(device.id, log.channel).map((e) => ({
             insdate: logTime(e.sent_at),
-            sensorValue: e.sensor_value,
+            ...(e.sensor_value === null ? {} : { sensorValue: e.sensor_value }),
             [log.member]: e.message,
           })),
         };

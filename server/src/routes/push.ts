@@ -7,6 +7,11 @@ import { safeEqual, tokenHash } from '../security/tokens.js';
 
 const registrationToken = Type.String({ minLength: 1, maxLength: 512 });
 const topicSchema = Type.String({ pattern: '^[A-Za-z0-9_.~-]{1,64}$' });
+/**
+ * Text stored and shown as sent: no lone half of a surrogate pair, which the database would
+ * keep as a replacement character. The pattern is matched by code point, where a pair is one.
+ */
+const wellFormed = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\uD800-\\uDFFF]*$' });
 
 /** When a client refused for holding too many streams may try again. */
 const STREAM_RETRY_SECONDS = 30;
@@ -77,8 +82,8 @@ export function pushRoutes(app: Api, ctx: AppContext): void {
       preValidation: requireKey,
       schema: {
         body: Type.Object({
-          title: Type.Optional(Type.String({ maxLength: 200 })),
-          body: Type.Optional(Type.String({ maxLength: 2000 })),
+          title: Type.Optional(wellFormed(200)),
+          body: Type.Optional(wellFormed(2000)),
           topic: Type.Optional(topicSchema),
           to: Type.Optional(registrationToken),
         }),
@@ -89,7 +94,8 @@ export function pushRoutes(app: Api, ctx: AppContext): void {
       const { title, body, to } = request.body;
       // With neither a topic nor a recipient, the notification goes to everyone.
       const topic = request.body.topic ?? (to === undefined ? 'all' : undefined);
-      return relay.publish({ title, body, topic, toHashes: to === undefined ? undefined : [tokenHash(to)] });
+      const toHashes = to === undefined ? undefined : [tokenHash(to)];
+      return relay.publish({ title, body, topic, toHashes, logged: true });
     },
   );
 

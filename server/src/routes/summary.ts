@@ -4,7 +4,9 @@ import type { AppContext } from '../context.js';
 import { dataReply, deviceIdSchema, querySchema, type Api } from '../http/schemas.js';
 import { ReadingStore } from '../db/readings-store.js';
 import type { Reading } from '../sensor-model.js';
-import { DAY_MS } from '../time.js';
+import { DAY_MS, hourStart } from '../time.js';
+
+type Nullable<T> = { [K in keyof T]: T[K] | null };
 
 export function summaryRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
@@ -14,9 +16,10 @@ export function summaryRoutes(app: Api, ctx: AppContext): void {
             AVG(temp) AS temp, AVG(hum) AS hum, AVG(pres) AS pres
        FROM readings WHERE device_id = ? AND ts > ?`,
   );
-  const dayBefore = db.prepare<[string, number], Reading>(
-    `SELECT radon, co2, cob, voc, temp, hum, pres FROM readings
-      WHERE device_id = ? AND ts <= ? ORDER BY ts DESC LIMIT 1`,
+  const periodAverage = db.prepare<[string, number, number], Nullable<Reading>>(
+    `SELECT AVG(radon) AS radon, AVG(co2) AS co2, AVG(cob) AS cob, AVG(voc) AS voc,
+            AVG(temp) AS temp, AVG(hum) AS hum, AVG(pres) AS pres
+       FROM readings WHERE device_id = ? AND ts >= ? AND ts < ?`,
   );
   const oldest = db.prepare<[string], Reading>(
     'SELECT radon, co2, cob, voc, temp, hum, pres FROM readings WHERE device_id = ? ORDER BY ts ASC LIMIT 1',
@@ -48,15 +51,19 @@ export function summaryRoutes(app: Api, ctx: AppContext): void {
       const latest = store.latest(device.id);
       if (!latest) return { data: { resultSummary: [] } };
       const average = dayAverage.get(device.id, latest.ts - DAY_MS)!;
-      // The trend compares with the reading a day earlier, or the oldest one for a young device.
-      const before = dayBefore.get(device.id, latest.ts - DAY_MS) ?? oldest.get(device.id)!;
+      // The trend compares the last 24 finished hours with the 24 before them (or with the oldest
+      // reading, for a young device), so it moves once an hour, not with every live reading.
+      const hour = hourStart(latest.ts);
+      const lastDay = periodAverage.get(device.id, hour - DAY_MS, hour)!;
+      const dayBefore = periodAverage.get(device.id, hour - 2 * DAY_MS, hour - DAY_MS)!;
+      const before = dayBefore.radon === null ? oldest.get(device.id)! : dayBefore;
       const resultSummary = SENSOR_NAMES.map((sensorName) => {
         const column: ReadingColumn = SENSOR_COLUMN[sensorName];
         return {
           sensorName,
           lastValue: latest.reading[column],
           lastDayAverage: roundTo(average[column], DECIMALS[column]),
-          arrowDirection: roundTo(latest.reading[column] - before[column], 1),
+          arrowDirection: lastDay[column] === null ? 0 : roundTo(lastDay[column] - before[column]!, 1),
         };
       });
       return { data: { resultSummary } };
