@@ -8,8 +8,10 @@ import { SessionDataProvider } from '../../providers/session-data/session-data.p
 import {
   ShownOverlay,
   TEST_BASE_URL,
+  TestPlatform,
   captureAlerts,
   captureToasts,
+  createTestPlatform,
   flushReply,
   provideTestApp,
   settle,
@@ -54,6 +56,7 @@ describe('SummaryPage', () => {
   let session: SessionDataProvider;
   let alerts: ShownOverlay<AlertOptions>[];
   let toasts: ToastOptions[];
+  let platform: TestPlatform;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -71,7 +74,8 @@ describe('SummaryPage', () => {
 
   /** Makes the screen and shows it, as the navigation would. */
   function open(role = 'USER', sensorId = 'RD1001') {
-    TestBed.configureTestingModule({ providers: provideTestApp() });
+    platform = createTestPlatform();
+    TestBed.configureTestingModule({ providers: provideTestApp(platform) });
     http = TestBed.inject(HttpTestingController);
     alerts = captureAlerts(TestBed.inject(AlertController));
     toasts = captureToasts(TestBed.inject(ToastController));
@@ -278,6 +282,44 @@ describe('SummaryPage', () => {
     expect(el().querySelector('section')).toBeNull();
     expect(el().querySelector('[role=status]')?.textContent).toContain('Datele dispozitivului nu pot fi încărcate!');
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
+    expect(summaryRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['failed', '', 0],
+    ['was empty', values([]), 200],
+  ])('a first load that %s offers "Reîncearcă", which loads the screen again', async (_, body, status) => {
+    open();
+    await answerTables();
+    await answerSummary(body, status);
+    const retry = el().querySelector<HTMLElement>('[role=status] ion-button.retry');
+    expect(retry?.textContent).toBe('Reîncearcă');
+    retry?.click();
+    await answerSummary(values(DEMO));
+    expect(labels('current')).toHaveLength(7);
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(values(DEMO));
+  });
+
+  it('a first load that failed offline loads again once the connection is back, once, and only while in view', async () => {
+    open();
+    await answerTables();
+    platform.connectivity.set(false);
+    await answerSummary('', 0);
+    platform.connectivity.set(true);
+    await answerSummary(values(DEMO));
+    expect(labels('current')).toHaveLength(7);
+    platform.connectivity.set(false);
+    platform.connectivity.set(true);
+    // The running refresh asks at once, as it does for a screen with values; the screen is not loaded afresh.
+    await answerSummary(values(DEMO));
+    expect(el().querySelector('section.current')).not.toBeNull();
+
+    page.ionViewWillEnter();
+    await answerSummary('', 0);
+    page.ionViewWillLeave();
+    platform.connectivity.set(false);
+    platform.connectivity.set(true);
     expect(summaryRequests()).toHaveLength(0);
   });
 
