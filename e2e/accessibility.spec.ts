@@ -281,9 +281,9 @@ test.describe('what screen readers are told', () => {
     );
     await login(page, DEMO.ana);
     const block = page.locator('page-summary section.current [role=img]').first();
-    await expect(block).toHaveAttribute('aria-label', /^Radon 100 Bq\/m\^3, /);
+    await expect(block).toHaveAttribute('aria-label', /^Radon 100 becquerel pe metru cub, /);
     await block.evaluate((element) => element.setAttribute('data-seen', ''));
-    await expect(block).toHaveAttribute('aria-label', /^Radon 101 Bq\/m\^3, /, { timeout: 10_000 });
+    await expect(block).toHaveAttribute('aria-label', /^Radon 101 becquerel pe metru cub, /, { timeout: 10_000 });
     await expect(block).toHaveAttribute('data-seen', '');
     expect(
       await block.evaluate((element) => !!element.closest('[aria-live], [role=status], [role=alert], [role=log]')),

@@ -45,7 +45,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await page.route(`**${REST}/resultsSummary/getSummary**`, (route) => route.fulfill({ json: ALL_BANDS }));
     await login(page, DEMO.ana);
-    await expect(page.getByRole('img', { name: 'Radon 50 Bq/m^3, verde' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Radon 50 becquerel pe metru cub, bun' })).toBeVisible();
     const summary = await bandTexts(page, 'page-summary .block[style*=color]');
     // Three bands in each of the two sections.
     expect(new Set(summary.map(({ color }) => color)).size).toBe(3);

@@ -7,8 +7,9 @@ import { storeSessionText, storedSession } from './support/stored-session';
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
 const THRESHOLDS = `**${REST}/sensorThresholds**`;
 const SENSORS = ['RADON', 'CO2', 'COB', 'VOC', 'RADON_TEMP', 'RADON_HUM', 'THP_PRES'];
+/** The units as the blocks' names say them. */
 const UNITS: Record<string, string> = {
-  RADON: 'Bq/m^3',
+  RADON: 'becquerel pe metru cub',
   CO2: 'ppm',
   COB: 'sppm',
   VOC: '%',
@@ -67,7 +68,7 @@ test('the demo user sees every value in the band that the service thresholds giv
     const band = value < minValue ? 'green' : value > maxValue ? 'red' : 'orange';
     return { label: `${NAMES[e.sensorName] ?? e.sensorName} ${value} ${UNITS[e.sensorName]}`, band };
   });
-  const words = { green: 'verde', orange: 'portocaliu', red: 'roșu' };
+  const words = { green: 'bun', orange: 'moderat', red: 'ridicat' };
   expect(await labels(page, 'current')).toEqual(
     expected.map((e) => `${e.label}, ${words[e.band as keyof typeof words]}`),
   );
@@ -93,10 +94,10 @@ test('a value equal to either limit is orange: with 100 and 300, 99 green, 100 a
   await login(page, DEMO.ana);
   await expect(blocks(page, 'current')).toHaveCount(4);
   expect(await labels(page, 'current')).toEqual([
-    'Radon 99 Bq/m^3, verde',
-    'Radon 100 Bq/m^3, portocaliu',
-    'Radon 300 Bq/m^3, portocaliu',
-    'Radon 301 Bq/m^3, roșu',
+    'Radon 99 becquerel pe metru cub, bun',
+    'Radon 100 becquerel pe metru cub, moderat',
+    'Radon 300 becquerel pe metru cub, moderat',
+    'Radon 301 becquerel pe metru cub, ridicat',
   ]);
 });
 
@@ -127,9 +128,9 @@ test('a pressure of 950 Pa shows 10 hPa and its trend is coloured by 9', async (
   });
   await serveSummary(page, summaryOf([summaryEntry('RADON', 120), summaryEntry('THP_PRES', 950, 949, 0)]));
   await login(page, DEMO.ana);
-  await expect(blocks(page, 'current').nth(1)).toHaveAttribute('aria-label', 'PRES 10 hPa, portocaliu');
+  await expect(blocks(page, 'current').nth(1)).toHaveAttribute('aria-label', 'PRES 10 hPa, moderat');
   await expect(blocks(page, 'current').nth(1)).toContainText('10 hPa');
-  await expect(blocks(page, 'trend').nth(1)).toHaveAttribute('aria-label', 'PRES 24h stabil, verde');
+  await expect(blocks(page, 'trend').nth(1)).toHaveAttribute('aria-label', 'PRES 24h stabil, bun');
 });
 
 test('a trend of 0 points right and one of -0.5 points down, each drawn in a ring of its colour', async ({ page }) => {
@@ -207,7 +208,7 @@ test.describe('refreshing', () => {
     await page.clock.runFor(6000);
     // A count first: an attribute check on a locator that still matches seven blocks fails at once.
     await expect(blocks(page, 'current')).toHaveCount(1);
-    await expect(blocks(page, 'current')).toHaveAttribute('aria-label', 'Radon 301 Bq/m^3, roșu');
+    await expect(blocks(page, 'current')).toHaveAttribute('aria-label', 'Radon 301 becquerel pe metru cub, ridicat');
     expect(sent).toHaveLength(1);
     await page.locator('page-summary ion-menu-button').click();
     await page.getByText('Despre', { exact: true }).click();
@@ -265,7 +266,7 @@ test.describe('refreshing', () => {
         .lastValue;
       await expect(blocks(page, 'current').first()).toHaveAttribute(
         'aria-label',
-        new RegExp(`^Radon ${radon} Bq/m\\^3`),
+        new RegExp(`^Radon ${radon} becquerel pe metru cub`),
       );
       expect(sent.map(uid)).toEqual(['RD1002', 'RD1001']);
       sent.length = 0;
@@ -330,7 +331,7 @@ test.describe('replies that cannot be used', () => {
     );
     await login(page, DEMO.ana);
     await expect(blocks(page, 'current')).toHaveCount(3);
-    expect(await labels(page, 'current')).toEqual(['Radon 120 Bq/m^3', 'CO2 – ppm', 'VOC – %']);
+    expect(await labels(page, 'current')).toEqual(['Radon 120 becquerel pe metru cub', 'CO2 – ppm', 'VOC – %']);
     await expect(blocks(page, 'current').first().locator('img')).toHaveAttribute(
       'src',
       'assets/summary-icons/icon-RADON-neutral.png',

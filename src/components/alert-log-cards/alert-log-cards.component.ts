@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 // Subpaths keep these components in the lazily loaded chunk of the logs screen.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,6 +26,8 @@ export class AlertLogCardsComponent {
   /** The member holding the alert's text: `notificationMessage` for push, `messageSent` for SMS. */
   readonly messageMember = input.required<'notificationMessage' | 'messageSent'>();
   readonly status = input.required<AlertLogStatus>();
+  /** The failure notice's "Reîncearcă". */
+  readonly retry = output<void>();
 
   readonly shown = shownValue;
   readonly failed = LOG_FAILED;

@@ -1,5 +1,6 @@
-import { computed, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 
+import { Connectivity } from '../../platform/connectivity/connectivity';
 import { AlertLogEntry, sortNewestFirst } from '../../providers/logs/alert-log-entry';
 import { SessionData } from '../../providers/session-data/session-data';
 import { Toasts } from '../../ui/toasts';
@@ -12,6 +13,7 @@ export const LOG_FAILED = 'Alertele nu pot fi încărcate.';
 /**
  * One alert log as its tab shows it, fetched at once for the session's device; made where `inject` works.
  * Nobody logged in (a notification opened the logs) asks for nothing: the tab offers the login screen.
+ * A log that could not be fetched is fetched again when the connection comes back.
  */
 export class AlertLog {
   private readonly toasts = inject(Toasts);
@@ -29,8 +31,21 @@ export class AlertLog {
     private readonly fetch: () => Promise<AlertLogEntry[]>,
     private readonly onArrival: (entries: AlertLogEntry[]) => void = () => undefined,
   ) {
-    if (session.role === '') this.state.set('loggedOut');
-    else void this.load();
+    if (session.role === '') {
+      this.state.set('loggedOut');
+      return;
+    }
+    void this.load();
+    const unwatch = inject(Connectivity).watch((online) => {
+      if (online && this.state() === 'failed') void this.retry();
+    });
+    inject(DestroyRef).onDestroy(unwatch);
+  }
+
+  /** Fetches a log that could not be fetched again, showing the spinner meanwhile: the failure notice's button. */
+  async retry(): Promise<void> {
+    this.state.set('loading');
+    await this.load();
   }
 
   /** A pull-to-refresh: fetches again; a failure keeps a list already shown and says so in a toast. */

@@ -5,7 +5,16 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { RootNav } from '../../ui/root-nav';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { TEST_BASE_URL, captureToasts, flushReply, loadScreens, provideTestApp, settle } from '../../testing/test-app';
+import {
+  TEST_BASE_URL,
+  TestPlatform,
+  captureToasts,
+  createTestPlatform,
+  flushReply,
+  loadScreens,
+  provideTestApp,
+  settle,
+} from '../../testing/test-app';
 import { LogsPage } from './logs.page';
 
 const PUSH_LOG = `${TEST_BASE_URL}/logs/getPushNotificationAlertsForEquipment`;
@@ -16,8 +25,11 @@ describe('LogsPage', () => {
 
   let http: HttpTestingController;
 
+  let platform: TestPlatform;
+
   async function open(opentab?: unknown, role = 'USER') {
-    TestBed.configureTestingModule({ providers: provideTestApp() });
+    platform = createTestPlatform();
+    TestBed.configureTestingModule({ providers: provideTestApp(platform) });
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(SessionDataProvider).setData('tok', '3', 'RD1001', role);
     const fixture = TestBed.createComponent(LogsPage);
@@ -152,6 +164,33 @@ describe('LogsPage', () => {
     expect(refresher.complete).toHaveBeenCalled();
     expect(cards(root, 'page-notification')).toEqual([['01/12/2025 10:00', 'Valoare inregistrata: 5', 'Mesaj:']]);
     expect(root.querySelector('[role=alert]')).toBeNull();
+  });
+
+  it.each([
+    ['"Reîncearcă"', (root: HTMLElement) => root.querySelector<HTMLElement>('[role=alert] ion-button.retry')!.click()],
+    [
+      'the connection coming back',
+      () => {
+        platform.connectivity.set(false);
+        platform.connectivity.set(true);
+      },
+    ],
+  ])('fetches a failed log again on %s, once, with the spinner meanwhile', async (_, again) => {
+    const fixture = await open();
+    const root = fixture.nativeElement as HTMLElement;
+    logRequests(PUSH_LOG)[0].flush('', { status: 0, statusText: '' });
+    await settle();
+    fixture.detectChanges();
+    again(root);
+    fixture.detectChanges();
+    expect(root.querySelector('app-alert-log-cards ion-spinner')).not.toBeNull();
+    const [request, ...more] = logRequests(PUSH_LOG);
+    expect(more).toHaveLength(0);
+    await answer(request, { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5 }] }, fixture);
+    expect(cards(root, 'page-notification')).toHaveLength(1);
+    platform.connectivity.set(false);
+    platform.connectivity.set(true);
+    expect(logRequests(PUSH_LOG)).toHaveLength(0);
   });
 
   it('keeps a shown log when a pull fails, and says so in a toast at the bottom', async () => {

@@ -37,18 +37,20 @@ export interface LongTermView {
 export function longTermFigures(points: readonly GraphPoint[]): LongTermFigures | undefined {
   let days = 0;
   let sum = 0;
-  const byMonth = new Map<string, { sum: number; days: number }>();
+  // By `YYYY-MM`, which sorts as the months do; points come in date order, so the month is looked up once a month.
+  const byMonth = new Map<string, { key: string; sum: number; days: number }>();
+  let month = { key: '', sum: 0, days: 0 };
   for (const { timestamp, value } of points) {
     if (!Number.isFinite(value)) continue;
     days++;
     sum += value;
-    // `YYYY-MM`, which sorts as the months do.
-    const month = timestamp.slice(0, 7);
-    const kept = byMonth.get(month);
-    if (kept) {
-      kept.sum += value;
-      kept.days++;
-    } else byMonth.set(month, { sum: value, days: 1 });
+    if (!timestamp.startsWith(month.key) || month.key === '') {
+      const key = timestamp.slice(0, 7);
+      month = byMonth.get(key) ?? { key, sum: 0, days: 0 };
+      byMonth.set(key, month);
+    }
+    month.sum += value;
+    month.days++;
   }
   if (days === 0) return undefined;
   const months = [...byMonth.keys()]

@@ -120,7 +120,9 @@ describe('SummaryPage live data', () => {
       ['summary-trend', 'summary-old'],
     ]);
     expect(el().querySelector('#summary-old')?.textContent).toBe('valori vechi');
-    expect(el().querySelector('section.current [role=img]')?.getAttribute('aria-label')).toBe('Radon 120 Bq/m^3');
+    expect(el().querySelector('section.current [role=img]')?.getAttribute('aria-label')).toBe(
+      'Radon 120 becquerel pe metru cub',
+    );
     await period(200);
     expect(banner()).toBe('');
     expect(el().querySelectorAll('section.old')).toHaveLength(0);
@@ -143,6 +145,8 @@ describe('SummaryPage live data', () => {
     expect(summaryRequests()).toHaveLength(0);
     platform.visibility.set(true);
     await answerSummary(200, 301);
-    expect(el().querySelector('section.current [role=img]')?.getAttribute('aria-label')).toBe('Radon 301 Bq/m^3');
+    expect(el().querySelector('section.current [role=img]')?.getAttribute('aria-label')).toBe(
+      'Radon 301 becquerel pe metru cub',
+    );
   });
 });

@@ -47,7 +47,11 @@ export class SummaryState implements OnDestroy {
   readonly standardValues = this.tables.thresholds.asReadonly();
 
   /** When the values shown arrived and whether they are old. */
-  readonly age = new DataAge(inject(Connectivity), () => this.refresh.refreshNow());
+  readonly age = new DataAge(inject(Connectivity), () => {
+    this.refresh.refreshNow();
+    this.reconnected?.();
+  });
+  private reconnected?: () => void;
   private readonly refresh = new LatestLoadRefresh(
     async () => {
       const { token, sensorId: uid } = this.session;
@@ -107,6 +111,11 @@ export class SummaryState implements OnDestroy {
   reload(): Promise<SummaryOutcome> {
     this.tables.load(this.session.token);
     return this.refresh.reload();
+  }
+
+  /** Told each time the connection comes back; the refresh, if it runs, has asked for values at once. */
+  afterReconnect(listener: () => void): void {
+    this.reconnected = listener;
   }
 
   /** Replaces a refresh timer that still runs. */

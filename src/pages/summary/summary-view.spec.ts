@@ -38,7 +38,7 @@ describe('colour bands', () => {
   });
 
   it('shows a band only when both the limits and its colour have arrived', () => {
-    expect(banded(thresholds, colors, 'RADON', 120)).toEqual({ band: 'orange', color: 'orange' });
+    expect(banded(thresholds, colors, 'RADON', 120)).toEqual({ band: 'orange', color: 'orange', word: 'moderat' });
     expect(banded(thresholds, undefined, 'RADON', 120)).toEqual({});
     expect(banded(thresholds, { GREEN: 'green', RED: 'red' }, 'RADON', 120)).toEqual({});
   });
@@ -118,14 +118,18 @@ describe('what a block shows and says', () => {
     expect(valueView(summaryEntry('RADON', 120), thresholds, colors)).toEqual({
       band: 'orange',
       color: 'orange',
+      word: 'moderat',
       icon: 'assets/summary-icons/icon-RADON-orange.png',
       text: '120 Bq/m^3',
-      label: 'Radon 120 Bq/m^3, portocaliu',
+      label: 'Radon 120 becquerel pe metru cub, moderat',
     });
   });
 
   it('leaves the band out while it is unknown, and shows a dash for a missing value', () => {
-    expect(valueView(summaryEntry('RADON', 2.5))).toMatchObject({ text: '2.5 Bq/m^3', label: 'Radon 2.5 Bq/m^3' });
+    expect(valueView(summaryEntry('RADON', 2.5))).toMatchObject({
+      text: '2.5 Bq/m^3',
+      label: 'Radon 2.5 becquerel pe metru cub',
+    });
     expect(valueView(summaryEntry('CO2', null), thresholds, colors)).toMatchObject({
       text: '– ppm',
       label: 'CO2 – ppm',
@@ -140,9 +144,10 @@ describe('what a block shows and says', () => {
     expect(trendView(summaryEntry('RADON', 50, 350, -0.5), 'RADON', thresholds, colors)).toEqual({
       band: 'red',
       color: 'red',
+      word: 'ridicat',
       arrow: 'assets/summary-icons/arrow-down.png',
       caption: 'RADON',
-      label: 'Radon 24h în scădere, roșu',
+      label: 'Radon 24h în scădere, ridicat',
     });
     expect(trendView(summaryEntry('RADON', 50, 50, null), 'RADON')).toEqual({
       caption: 'RADON',

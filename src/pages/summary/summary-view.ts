@@ -1,4 +1,5 @@
 import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
+import { spokenUnits } from './spoken-units';
 
 export type Band = 'green' | 'orange' | 'red';
 
@@ -25,7 +26,8 @@ export const itemNames: Readonly<Record<string, string | undefined>> = {
   THP_PRES: 'PRES',
 };
 
-const bandWords: Readonly<Record<Band, string>> = { green: 'verde', orange: 'portocaliu', red: 'roșu' };
+/** Each band in a word, shown with its value and said in its name, so that no band is told by colour alone. */
+export const bandWords: Readonly<Record<Band, string>> = { green: 'bun', orange: 'moderat', red: 'ridicat' };
 const colorKeys: Readonly<Record<Band, keyof SensorColors>> = { green: 'GREEN', orange: 'ORANGE', red: 'RED' };
 
 /** A value equal to either limit is orange; no band without a number and the sensor's limits. */
@@ -81,6 +83,8 @@ export function formatNumber(value: number | null): string {
 export interface Banded {
   readonly band?: Band;
   readonly color?: string;
+  /** The band in a word, shown under the value. */
+  readonly word?: string;
 }
 
 export function banded(
@@ -91,7 +95,7 @@ export function banded(
 ): Banded {
   const band = getIconNameColor(thresholds, name, value);
   const color = colorOf(colors, band);
-  return band && color ? { band, color } : {};
+  return band && color ? { band, color, word: bandWords[band] } : {};
 }
 
 /** What one current-value block shows, with its name for screen readers. */
@@ -111,7 +115,12 @@ export function valueView(entry: SummaryEntry, thresholds?: SensorThresholds, co
   const shown = banded(thresholds, colors, entry.sensorName, entry.lastValue);
   const unit = measureUnits[entry.sensorName] ?? '';
   const text = unit ? `${formatNumber(entry.lastValue)} ${unit}` : formatNumber(entry.lastValue);
-  return { ...shown, icon: getIconSrc(entry.sensorName, shown.band), text, label: spoken(entry, text, shown.band) };
+  return {
+    ...shown,
+    icon: getIconSrc(entry.sensorName, shown.band),
+    text,
+    label: spoken(entry, spokenUnits(text), shown.word),
+  };
 }
 
 /** `caption` is the label under the arrow: the radon block shows the name as received, the grid its short label. */
@@ -129,14 +138,14 @@ export function trendView(
     ...shown,
     arrow: direction === null ? undefined : getArrowIcon(direction),
     caption,
-    label: spoken(entry, `24h ${trend}`, shown.band),
+    label: spoken(entry, `24h ${trend}`, shown.word),
   };
 }
 
-function spoken(entry: SummaryEntry, what: string, band: Band | undefined): string {
+function spoken(entry: SummaryEntry, what: string, word: string | undefined): string {
   const name = itemNames[entry.sensorName] ?? entry.sensorName;
   const text = [name, what].filter(Boolean).join(' ');
-  return band ? `${text}, ${bandWords[band]}` : text;
+  return word ? `${text}, ${word}` : text;
 }
 
 /** Both blocks of one entry: its current value and its 24-hour trend. */

@@ -8,8 +8,10 @@ import { SessionDataProvider } from '../../providers/session-data/session-data.p
 import {
   ShownOverlay,
   TEST_BASE_URL,
+  TestPlatform,
   captureAlerts,
   captureToasts,
+  createTestPlatform,
   flushReply,
   provideTestApp,
   settle,
@@ -39,12 +41,12 @@ const DEMO = [
   summaryEntry('NO2', 12),
 ];
 const DEMO_CURRENT = [
-  'Radon 120 Bq/m^3, portocaliu',
-  'CO2 650 ppm, verde',
-  'COB 2.5 sppm, verde',
-  'VOC 40 %, portocaliu',
-  'TEMP 21.5 °C, portocaliu',
-  'HUM 45 %, portocaliu',
+  'Radon 120 becquerel pe metru cub, moderat',
+  'CO2 650 ppm, bun',
+  'COB 2.5 sppm, bun',
+  'VOC 40 %, moderat',
+  'TEMP 21.5 °C, moderat',
+  'HUM 45 %, moderat',
 ];
 
 describe('SummaryPage', () => {
@@ -54,6 +56,7 @@ describe('SummaryPage', () => {
   let session: SessionDataProvider;
   let alerts: ShownOverlay<AlertOptions>[];
   let toasts: ToastOptions[];
+  let platform: TestPlatform;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -71,7 +74,8 @@ describe('SummaryPage', () => {
 
   /** Makes the screen and shows it, as the navigation would. */
   function open(role = 'USER', sensorId = 'RD1001') {
-    TestBed.configureTestingModule({ providers: provideTestApp() });
+    platform = createTestPlatform();
+    TestBed.configureTestingModule({ providers: provideTestApp(platform) });
     http = TestBed.inject(HttpTestingController);
     alerts = captureAlerts(TestBed.inject(AlertController));
     toasts = captureToasts(TestBed.inject(ToastController));
@@ -131,7 +135,7 @@ describe('SummaryPage', () => {
     await showDemo();
     expect(el().querySelector('section.current h2')?.textContent).toBe('Valori curente');
     expect(el().querySelector('section.trend h2')?.textContent).toBe('Valori in ultimele 24h');
-    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
     expect(blocks('current').map((b) => b.style.color)).toEqual([
       'orange',
       'green',
@@ -141,14 +145,24 @@ describe('SummaryPage', () => {
       'orange',
       'red',
     ]);
+    // The band in a word beside its colour, which alone some eyes cannot tell apart.
+    expect(blocks('current').map((b) => b.querySelector('.band-word')?.textContent)).toEqual([
+      'moderat',
+      'bun',
+      'bun',
+      'moderat',
+      'moderat',
+      'moderat',
+      'ridicat',
+    ]);
     expect(blocks('current')[0].classList).toContain('large');
     expect(blocks('current')[0].querySelector('img')?.getAttribute('src')).toBe(
       'assets/summary-icons/icon-RADON-orange.png',
     );
     expect(labels('trend').slice(0, 3)).toEqual([
-      'Radon 24h în creștere, verde',
-      'CO2 24h stabil, roșu',
-      'COB 24h în scădere, verde',
+      'Radon 24h în creștere, bun',
+      'CO2 24h stabil, ridicat',
+      'COB 24h în scădere, bun',
     ]);
     expect(Array.from(el().querySelectorAll('section.trend .caption')).map((c) => c.textContent)).toEqual([
       'RADON',
@@ -166,7 +180,7 @@ describe('SummaryPage', () => {
     open();
     await answerTables();
     await answerSummary(values([summaryEntry('RADON', 99)]));
-    expect(labels('current')).toEqual(['Radon 99 Bq/m^3, verde']);
+    expect(labels('current')).toEqual(['Radon 99 becquerel pe metru cub, bun']);
     expect(el().querySelectorAll('section.current .cell')).toHaveLength(6);
   });
 
@@ -174,20 +188,20 @@ describe('SummaryPage', () => {
     open();
     await answerTables();
     await answerSummary(values([summaryEntry('RADON', 100), summaryEntry('THP_PRES', 950, 949, 0)]));
-    expect(labels('current')[1]).toBe('PRES 10 hPa, portocaliu');
-    expect(labels('trend')[1]).toBe('PRES 24h stabil, verde');
+    expect(labels('current')[1]).toBe('PRES 10 hPa, moderat');
+    expect(labels('trend')[1]).toBe('PRES 24h stabil, bun');
   });
 
   it('shows values that arrive before the tables in the default colour with neutral icons, then colours them', async () => {
     open();
     await answerSummary(values(DEMO));
-    expect(labels('current')[0]).toBe('Radon 120 Bq/m^3');
+    expect(labels('current')[0]).toBe('Radon 120 becquerel pe metru cub');
     expect(blocks('current')[0].style.color).toBe('');
     expect(blocks('current')[0].querySelector('img')?.getAttribute('src')).toBe(
       'assets/summary-icons/icon-RADON-neutral.png',
     );
     await answerTables();
-    expect(labels('current')[0]).toBe('Radon 120 Bq/m^3, portocaliu');
+    expect(labels('current')[0]).toBe('Radon 120 becquerel pe metru cub, moderat');
   });
 
   it.each([
@@ -199,7 +213,7 @@ describe('SummaryPage', () => {
     open();
     await answerTables(thresholds, colors);
     await answerSummary(values([summaryEntry('RADON', 120)]));
-    expect(labels('current')).toEqual(['Radon 120 Bq/m^3']);
+    expect(labels('current')).toEqual(['Radon 120 becquerel pe metru cub']);
     expect(blocks('current')[0].style.color).toBe('');
   });
 
@@ -215,7 +229,7 @@ describe('SummaryPage', () => {
       { data: THRESHOLDS },
     );
     await answerSummary(values([summaryEntry('RADON', 120)]));
-    expect(labels('current')).toEqual(['Radon 120 Bq/m^3, portocaliu']);
+    expect(labels('current')).toEqual(['Radon 120 becquerel pe metru cub, moderat']);
   });
 
   it('refreshes every 6 seconds with one timer, showing each reply, until the screen is destroyed', async () => {
@@ -224,7 +238,7 @@ describe('SummaryPage', () => {
     expect(summaryRequests()).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(await answerSummary(values([summaryEntry('RADON', 301)]))).toContain('token=tok&uid=RD1001');
-    expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+    expect(labels('current')).toEqual(['Radon 301 becquerel pe metru cub, ridicat']);
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     await answerSummary(values([summaryEntry('RADON', 100)]));
     fixture.destroy();
@@ -281,6 +295,44 @@ describe('SummaryPage', () => {
     expect(summaryRequests()).toHaveLength(0);
   });
 
+  it.each([
+    ['failed', '', 0],
+    ['was empty', values([]), 200],
+  ])('a first load that %s offers "Reîncearcă", which loads the screen again', async (_, body, status) => {
+    open();
+    await answerTables();
+    await answerSummary(body, status);
+    const retry = el().querySelector<HTMLElement>('[role=status] ion-button.retry');
+    expect(retry?.textContent).toBe('Reîncearcă');
+    retry?.click();
+    await answerSummary(values(DEMO));
+    expect(labels('current')).toHaveLength(7);
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
+    await answerSummary(values(DEMO));
+  });
+
+  it('a first load that failed offline loads again once the connection is back, once, and only while in view', async () => {
+    open();
+    await answerTables();
+    platform.connectivity.set(false);
+    await answerSummary('', 0);
+    platform.connectivity.set(true);
+    await answerSummary(values(DEMO));
+    expect(labels('current')).toHaveLength(7);
+    platform.connectivity.set(false);
+    platform.connectivity.set(true);
+    // The running refresh asks at once, as it does for a screen with values; the screen is not loaded afresh.
+    await answerSummary(values(DEMO));
+    expect(el().querySelector('section.current')).not.toBeNull();
+
+    page.ionViewWillEnter();
+    await answerSummary('', 0);
+    page.ionViewWillLeave();
+    platform.connectivity.set(false);
+    platform.connectivity.set(true);
+    expect(summaryRequests()).toHaveLength(0);
+  });
+
   it('an empty first load says the sensor sends nothing, shows no values and starts no timer', async () => {
     open();
     await answerTables();
@@ -301,11 +353,11 @@ describe('SummaryPage', () => {
     await showDemo();
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     await answerSummary(body, status);
-    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
     expect(alerts).toHaveLength(0);
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     await answerSummary(values([summaryEntry('RADON', 50)]));
-    expect(labels('current')).toEqual(['Radon 50 Bq/m^3, verde']);
+    expect(labels('current')).toEqual(['Radon 50 becquerel pe metru cub, bun']);
   });
 
   it('shows only the radon block and six cells of a list of thousands', async () => {
@@ -320,7 +372,7 @@ describe('SummaryPage', () => {
     open();
     await answerTables();
     await answerSummary(values([summaryEntry('RADON', '120', null, 'up'), { lastValue: 3 }]));
-    expect(labels('current')).toEqual(['Radon – Bq/m^3', '3']);
+    expect(labels('current')).toEqual(['Radon – becquerel pe metru cub', '3']);
     expect(labels('trend')).toEqual(['Radon 24h fără tendință', '24h fără tendință']);
     expect(el().querySelectorAll('section.trend img')).toHaveLength(0);
   });
@@ -350,7 +402,7 @@ describe('SummaryPage', () => {
       await answerSummary(values([summaryEntry('RADON', 301)]));
       await pulled;
       expect(refresher.complete).toHaveBeenCalledOnce();
-      expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+      expect(labels('current')).toEqual(['Radon 301 becquerel pe metru cub, ridicat']);
       expect(toasts).toHaveLength(0);
     });
 
@@ -492,7 +544,7 @@ describe('SummaryPage', () => {
       flushReply(second, values([summaryEntry('RADON', 301)]));
       flushReply(first, values([summaryEntry('RADON', 5)]));
       await draw();
-      expect(labels('current')).toEqual(['Radon 301 Bq/m^3, roșu']);
+      expect(labels('current')).toEqual(['Radon 301 becquerel pe metru cub, ridicat']);
       expect(deviceLine()).toBe('Dispozitiv: RD1003');
       expect(session.getSessionData().sensorId).toBe('RD1003');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
@@ -505,7 +557,7 @@ describe('SummaryPage', () => {
       await choose('RD1003');
       await answerSummary(values([]));
       expect(alerts.slice(1).map((a) => a.options.message)).toEqual(['Senzorul nu transmite date']);
-      expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, roșu']);
+      expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
       expect(deviceLine()).toBe('Dispozitiv: RD1001');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
       expect(summaryRequests()).toHaveLength(0);

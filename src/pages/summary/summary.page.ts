@@ -76,13 +76,19 @@ export class SummaryPage {
 
   /** The long-term figures wait for the screen's entry to end, so that they never hold up the values' first frames. */
   private entered = false;
+  private inView = false;
+
+  constructor() {
+    // A screen that could not load for want of a connection loads again once it is back.
+    this.state.afterReconnect(() => {
+      if (this.inView && this.status() === 'failed') this.enter();
+    });
+  }
 
   ionViewWillEnter(): void {
     this.entered = false;
-    this.state.enter();
-    this.status.set('idle');
-    if (this.showDeviceList()) void this.getAllUID();
-    if (this.session.role !== '') void this.loadPage();
+    this.inView = true;
+    this.enter();
   }
 
   ionViewDidEnter(): void {
@@ -92,7 +98,16 @@ export class SummaryPage {
 
   ionViewWillLeave(): void {
     this.entered = false;
+    this.inView = false;
     this.state.pause();
+  }
+
+  /** Loads the screen as entering it does; also its failure notice's "Reîncearcă". */
+  enter(): void {
+    this.state.enter();
+    this.status.set('idle');
+    if (this.showDeviceList()) void this.getAllUID();
+    if (this.session.role !== '') void this.loadPage();
   }
 
   /** A section's name: its heading, and the old mark while the values are old. */

@@ -1,0 +1,93 @@
+import { Page } from '@playwright/test';
+
+import { DEMO, REST, expect, login, test } from './support/fixtures';
+import { animationsSettled } from './support/accessibility';
+import { tabTo } from './support/keyboard';
+
+const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
+const PUSH_LOG = `**${REST}/logs/getPushNotificationAlertsForEquipment**`;
+
+/** Counts the requests whose URL holds `part`, from now on. */
+function requestsTo(page: Page, part: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part)) seen.push(request.url());
+  });
+  return seen;
+}
+
+async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  // An entry tapped while the menu still opens leaves the menu open.
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await animationsSettled(page);
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await expect(page.locator(screen)).toBeVisible();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+const values = (page: Page) => page.locator('page-summary section.current [role=img]');
+const pushCards = (page: Page) => page.locator('page-notification ion-card');
+
+test.describe('when the connection comes back', () => {
+  test('a summary that could not load offline loads by itself, once', async ({ page, context }) => {
+    await login(page, DEMO.ana);
+    await expect(values(page)).toHaveCount(7);
+    await openFromMenu(page, 'Despre', 'page-about');
+    await context.setOffline(true);
+    await openFromMenu(page, 'Sumar', 'page-summary');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
+    await dialog.getByRole('button', { name: 'Închide' }).click();
+    await expect(page.locator('page-summary [role=status]')).toContainText('Trageți în jos pentru a reîncerca.');
+
+    const sent = requestsTo(page, '/resultsSummary/getSummary?');
+    await context.setOffline(false);
+    await expect(values(page)).toHaveCount(7);
+    await page.waitForTimeout(1000);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a log that could not load offline loads by itself', async ({ page, context }) => {
+    await login(page, DEMO.ana);
+    await openFromMenu(page, 'Alerte', 'page-logs');
+    await expect(pushCards(page).first()).toBeVisible();
+    await openFromMenu(page, 'Despre', 'page-about');
+    await context.setOffline(true);
+    await openFromMenu(page, 'Alerte', 'page-logs');
+    await expect(page.locator('page-notification [role=alert]')).toContainText('Alertele nu pot fi încărcate.');
+
+    const sent = requestsTo(page, '/logs/getPushNotificationAlertsForEquipment?');
+    await context.setOffline(false);
+    await expect(pushCards(page).first()).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
+});
+
+test.describe('"Reîncearcă", by keyboard', () => {
+  test('loads the summary again after a failed first load', async ({ page }) => {
+    await page.route(SUMMARY, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
+    await login(page, DEMO.ana);
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.unroute(SUMMARY);
+    const retry = page.locator('page-summary').getByRole('button', { name: 'Reîncearcă' });
+    await tabTo(page, retry);
+    await page.keyboard.press('Enter');
+    await expect(values(page)).toHaveCount(7);
+  });
+
+  test('loads a failed log again', async ({ page }) => {
+    await page.route(PUSH_LOG, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
+    await login(page, DEMO.ana);
+    await openFromMenu(page, 'Alerte', 'page-logs');
+    await expect(page.locator('page-notification [role=alert]')).toContainText('Alertele nu pot fi încărcate.');
+    await page.unroute(PUSH_LOG);
+    const retry = page.locator('page-notification').getByRole('button', { name: 'Reîncearcă' });
+    await tabTo(page, retry);
+    await page.keyboard.press('Space');
+    await expect(pushCards(page).first()).toBeVisible();
+  });
+});
