@@ -136,7 +136,7 @@ export class SettingsPage {
     inputs: levelInputsOf(p).map((input) => ({ ...input, value: this.levels[input.field] })),
   }));
 
-  private readonly exchange = new SettingsExchange(this, (message) => void this.createToast(message));
+  private readonly exchange = new SettingsExchange(this, (message, place) => void this.createToast(message, place));
 
   constructor() {
     void this.exchange.load();
