@@ -138,11 +138,11 @@ export class SettingsPage {
 
   private readonly exchange = new SettingsExchange(this, (message, place) => void this.createToast(message, place));
 
+  private readonly limit: FanLimit = (...row) => this.getFanThreshold(...row);
+
   constructor() {
     void this.exchange.load();
   }
-
-  private readonly limit: FanLimit = (...row) => this.getFanThreshold(...row);
 
   getFanThreshold(sensor: string, parameterType: ParameterType, type: ThresholdType): number {
     return fanThresholdOf(this.fanThresholds(), sensor, parameterType, type);
