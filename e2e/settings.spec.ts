@@ -150,6 +150,8 @@ test('validates the levels of a switched-off system, whose inputs are disabled',
   expect(saves).toEqual([]);
   // The input cannot take the focus: the switch that enables it does, and the toast keeps clear of it.
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription(message);
+  // Dimmed as a disabled input is, the message would be hard to read.
+  await expect(page.locator('ion-input', { hasText: message })).toHaveCSS('opacity', '1');
   await expect(toggle(page, 'Status sistem de remediere')).toBeFocused();
   await expectApart(
     toast(page, message),
