@@ -293,6 +293,8 @@ test('by keyboard alone: a failed check marks its input, says why under it and m
 
   const message = 'Valoarea minimă VOC trebuie să fie între 10 și 30%';
   await expect(toast(page, message)).toBeVisible();
+  // A status region, which a screen reader reads out when its text appears.
+  await expect(toast(page, message).getByRole('status')).toHaveText(message);
   expect(saves).toEqual([]);
   await expect(vocMinimum).toBeFocused();
   await expect(vocMinimum).toHaveAttribute('aria-invalid', 'true');
