@@ -1,27 +1,12 @@
 import { Locator, Page, Request } from '@playwright/test';
 
 import { ANA_REMEDY_SETTINGS } from '../src/testing/remedy-settings';
-import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
+import { DEMO, REST, expect, expectToastAtBottom, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
+import { chooseSettings, level, openSettings, saveButton, saveSpinner } from './support/settings';
 
 const SETTINGS = `**${REST}/remedySettings?**`;
 const THRESHOLDS = `**${REST}/fanThresholds?**`;
-type Pollutant = 'Radon' | 'CO2' | 'CO' | 'VOC';
-type Which = 'Valoare minimă' | 'Valoare maximă';
-
-/** Logs in and opens "Setări" from the menu; resolves once the form is shown. */
-async function openSettings(page: Page, account: DemoAccount): Promise<void> {
-  await login(page, account);
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
-  await expect(saveButton(page)).toBeVisible();
-}
-
-const saveButton = (page: Page) => page.getByRole('button', { name: 'Salvează setări' });
-const saveSpinner = (page: Page) => page.locator('ion-button', { hasText: 'Salvează setări' }).locator('ion-spinner');
-// Ionic's scroll assist briefly shows a copy of a focused input in its place.
-const level = (page: Page, pollutant: Pollutant, which: Which) =>
-  page.getByRole('group', { name: pollutant, exact: true }).getByLabel(which).and(page.locator(':not(.cloned-input)'));
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const hourPicker = (page: Page, name: 'Oră de start' | 'Oră de stop') => page.locator('ion-select', { hasText: name });
 const toast = (page: Page, message: string) => page.locator('ion-toast').filter({ hasText: message });
@@ -95,6 +80,8 @@ test("shows the user's settings and sends them back as they are, hours as number
 test("a user without settings is told so and gets the service's proposed levels, everything off", async ({ page }) => {
   await openSettings(page, DEMO.mihai);
   await expect(toast(page, 'Nu aveți setări introduse, se inițializează setările')).toBeVisible();
+  // Clear of the form's top, where the user starts reading.
+  await expectToastAtBottom(page, toast(page, 'Nu aveți setări introduse, se inițializează setările'));
   expect(await levels(page)).toEqual(['100', '300', '800', '1200', '5', '20', '20', '50']);
   await expect(toggle(page, 'Status sistem de remediere')).not.toBeChecked();
   await expect(toggle(page, 'RADON')).toBeDisabled();
@@ -163,6 +150,8 @@ test('validates the levels of a switched-off system, whose inputs are disabled',
   expect(saves).toEqual([]);
   // The input cannot take the focus: the switch that enables it does, and the toast keeps clear of it.
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription(message);
+  // Dimmed as a disabled input is, the message would be hard to read.
+  await expect(page.locator('ion-input', { hasText: message })).toHaveCSS('opacity', '1');
   await expect(toggle(page, 'Status sistem de remediere')).toBeFocused();
   await expectApart(
     toast(page, message),
@@ -208,8 +197,7 @@ test('a save is kept by the service and shown when the screen is opened again', 
   ]);
   expect(saves).toMatchObject([{ radonFanOff: '60', radonFanOn: '450.5', co2FanOff: 800 }]);
 
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await chooseSettings(page);
   await expect(level(page, 'Radon', 'Valoare maximă')).toHaveValue('450.5');
   expect(await levels(page)).toEqual(['60', '450.5', '800', '1200', '5', '20', '20', '50']);
   await expect(toggle(page, 'RADON')).toBeChecked();
@@ -261,34 +249,40 @@ async function typeOver(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
+// ion's settings: no other test reads them, and this one keeps what it saves.
 test('a level typed with a decimal comma is shown as typed, sent with a point, and kept', async ({ page }) => {
   const saves = savesSent(page);
-  await openSettings(page, DEMO.ana);
+  await openSettings(page, DEMO.ion);
+  await toggle(page, 'Status sistem de remediere').click();
+  await toggle(page, 'RADON').click();
   await level(page, 'Radon', 'Valoare minimă').click();
   await typeOver(page, '120,5');
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120,5');
-  await level(page, 'VOC', 'Valoare maximă').click();
+  await level(page, 'Radon', 'Valoare maximă').click();
   await typeOver(page, '3e2');
   await saveButton(page).click();
-  await expect(toast(page, 'Valoarea maximă VOC trebuie să fie numerică')).toBeVisible();
+  await expect(toast(page, 'Valoarea maximă Radon trebuie să fie numerică')).toBeVisible();
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120,5');
   expect(saves).toEqual([]);
 
-  await level(page, 'VOC', 'Valoare maximă').click();
-  await typeOver(page, '45');
+  await level(page, 'Radon', 'Valoare maximă').click();
+  await typeOver(page, '300');
   await saveButton(page).click();
   await expect(toast(page, 'Setări salvate cu succes!')).toBeVisible();
-  expect(saves).toMatchObject([{ radonFanOff: '120.5', radonFanOn: 280, vocFanOn: '45' }]);
+  expect(saves).toMatchObject([{ radonFanOff: '120.5', radonFanOn: '300', co2FanOff: 800 }]);
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120.5');
 
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
+  await chooseSettings(page);
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveValue('120.5');
 });
 
 test('by keyboard alone: a failed check marks its input, says why under it and moves the focus there', async ({
   page,
 }) => {
+  // ana's settings stay as they are for the other tests.
+  await page.route(SETTINGS, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ json: { data: { saved: true } } }) : route.fallback(),
+  );
   const saves = savesSent(page);
   await openSettings(page, DEMO.ana);
   const vocMinimum = level(page, 'VOC', 'Valoare minimă');
@@ -299,6 +293,8 @@ test('by keyboard alone: a failed check marks its input, says why under it and m
 
   const message = 'Valoarea minimă VOC trebuie să fie între 10 și 30%';
   await expect(toast(page, message)).toBeVisible();
+  // A status region, which a screen reader reads out when its text appears.
+  await expect(toast(page, message).getByRole('status')).toHaveText(message);
   expect(saves).toEqual([]);
   await expect(vocMinimum).toBeFocused();
   await expect(vocMinimum).toHaveAttribute('aria-invalid', 'true');

@@ -4,6 +4,7 @@ import { SessionData } from '../../providers/session-data/session-data';
 import { LevelName, REMEDY_POLLUTANTS } from '../../providers/settings/remedy-pollutants';
 import { FanThreshold, Level, SwitchName } from '../../providers/settings/remedy-settings';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
+import { ToastPlace } from './failed-level-focus';
 import { fanThresholdOf, levelToSend, sanitizeHourInput } from './settings-form';
 
 /** The screen's fields that the exchange with the service fills and reads. */
@@ -25,7 +26,8 @@ export class SettingsExchange {
 
   constructor(
     private readonly fields: SettingsFields,
-    private readonly say: (message: string) => void,
+    /** Shows a toast where it hides nothing the user looks at (the form's top as it opens, the button after a save). */
+    private readonly say: (message: string, place: ToastPlace) => void,
   ) {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
@@ -42,7 +44,7 @@ export class SettingsExchange {
       }
     } catch {
       loading.set(false);
-      if (!this.destroyed) this.say('Eroare la citirea din baza de date');
+      if (!this.destroyed) this.say('Eroare la citirea din baza de date', 'bottom');
       return;
     }
     loading.set(false);
@@ -53,7 +55,7 @@ export class SettingsExchange {
       if (settings.startHour !== undefined) this.fields.startHour.set(sanitizeHourInput(settings.startHour));
       if (settings.endHour !== undefined) this.fields.endHour.set(sanitizeHourInput(settings.endHour));
     } catch {
-      if (!this.destroyed) this.say('Nu aveți setări introduse, se inițializează setările');
+      if (!this.destroyed) this.say('Nu aveți setări introduse, se inițializează setările', 'bottom');
     }
   }
 
@@ -74,9 +76,9 @@ export class SettingsExchange {
         ...sent,
       });
       for (const name of keysOf(levels)) if (levels[name]() === typed[name]) levels[name].set(sent[name]);
-      this.say('Setări salvate cu succes!');
+      this.say('Setări salvate cu succes!', 'top');
     } catch {
-      this.say('A apărut o eroare la modificarea setărilor!');
+      this.say('A apărut o eroare la modificarea setărilor!', 'top');
     } finally {
       buttonLoading.set(false);
     }

@@ -71,9 +71,13 @@ export function levelToSend(level: Level): Level {
   return typeof level === 'string' ? level.trim().replace(',', '.') : level;
 }
 
+function limitsOf(pollutant: RemedyPollutant, parameterType: ParameterType, limit: FanLimit): [number, number] {
+  return [limit(pollutant.sensor, parameterType, 'MIN'), limit(pollutant.sensor, parameterType, 'MAX')];
+}
+
 /** The range a level may take, as the form writes it under the input: "între 50 și 200 Bq/m^3". */
 export function allowedRange(pollutant: RemedyPollutant, parameterType: ParameterType, limit: FanLimit): string {
-  const [low, high] = [limit(pollutant.sensor, parameterType, 'MIN'), limit(pollutant.sensor, parameterType, 'MAX')];
+  const [low, high] = limitsOf(pollutant, parameterType, limit);
   return `între ${asText(low)} și ${asText(high)}${pollutant.unit}`;
 }
 
@@ -92,7 +96,7 @@ export function firstFailedCheck(level: (field: LevelName) => Level, limit: FanL
     }
     for (const input of LEVEL_INPUTS) {
       const value = input.level === 'fanOff' ? min : max;
-      const [low, high] = [limit(p.sensor, input.parameterType, 'MIN'), limit(p.sensor, input.parameterType, 'MAX')];
+      const [low, high] = limitsOf(p, input.parameterType, limit);
       if (value < low || value > high) {
         const range = allowedRange(p, input.parameterType, limit);
         return failed(p[input.level].field, `Valoarea ${input.which} ${p.name} trebuie să fie ${range}`);

@@ -136,13 +136,13 @@ export class SettingsPage {
     inputs: levelInputsOf(p).map((input) => ({ ...input, value: this.levels[input.field] })),
   }));
 
-  private readonly exchange = new SettingsExchange(this, (message) => void this.createToast(message));
+  private readonly exchange = new SettingsExchange(this, (message, place) => void this.createToast(message, place));
+
+  private readonly limit: FanLimit = (...row) => this.getFanThreshold(...row);
 
   constructor() {
     void this.exchange.load();
   }
-
-  private readonly limit: FanLimit = (...row) => this.getFanThreshold(...row);
 
   getFanThreshold(sensor: string, parameterType: ParameterType, type: ThresholdType): number {
     return fanThresholdOf(this.fanThresholds(), sensor, parameterType, type);

@@ -1,0 +1,30 @@
+import { Page } from '@playwright/test';
+
+import { DEMO, DemoAccount, expect, login } from './fixtures';
+
+export type Pollutant = 'Radon' | 'CO2' | 'CO' | 'VOC';
+export type Which = 'Valoare minimă' | 'Valoare maximă';
+
+/** Logs in and opens "Setări" from the menu; resolves once the form is shown. */
+export async function openSettings(page: Page, account: DemoAccount): Promise<void> {
+  await login(page, account);
+  // ion's device has sent nothing yet, which the summary says in a dialog.
+  if (account === DEMO.ion) await page.locator('ion-alert').getByRole('button', { name: 'Inchide' }).click();
+  await chooseSettings(page);
+  await expect(saveButton(page)).toBeVisible();
+}
+
+/** Opens the menu and chooses "Setări" once the menu has slid in: a menu still sliding ignores a tap. */
+export async function chooseSettings(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  const menu = page.locator('ion-menu');
+  await expect.poll(() => menu.evaluate((m) => (m as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await menu.getByText('Setări', { exact: true }).click();
+}
+
+export const saveButton = (page: Page) => page.getByRole('button', { name: 'Salvează setări' });
+export const saveSpinner = (page: Page) =>
+  page.locator('ion-button', { hasText: 'Salvează setări' }).locator('ion-spinner');
+// Ionic's scroll assist briefly shows a copy of a focused input in its place.
+export const level = (page: Page, pollutant: Pollutant, which: Which) =>
+  page.getByRole('group', { name: pollutant, exact: true }).getByLabel(which).and(page.locator(':not(.cloned-input)'));
