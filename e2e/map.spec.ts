@@ -343,3 +343,32 @@ for (const width of [320, 360, 390]) {
     expect(unit).toBeLessThan(title! * 1.4);
   });
 }
+
+test('a map entered offline loads by itself, once, when the connection returns', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openMap(page, DEMO.ana);
+  await drawn(page);
+  await page.locator('page-radon-map ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Sumar', { exact: true }).click();
+  await expect(page.locator('page-summary')).toBeVisible();
+  await page.context().setOffline(true);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/equipmentLocation/getEquipmentLocation')) asked.push(request.url());
+  });
+  await page.locator('page-summary ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).click();
+  await expect(page.locator('page-radon-map ion-spinner')).toHaveCount(0);
+  await expect(page.locator('page-radon-map canvas')).toHaveCount(0);
+  const tried = asked.length;
+
+  await page.context().setOffline(false);
+  await drawn(page, 2);
+  await expect(page.locator('page-radon-map canvas.maplibregl-canvas')).toHaveCount(1);
+  await expect(page.locator('page-radon-map .own-cell')).toContainText('Zona dispozitivului');
+  expect(asked.length - tried).toBe(1);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.waitForTimeout(1000);
+  expect(asked.length - tried).toBe(1);
+});
