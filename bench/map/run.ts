@@ -11,6 +11,7 @@ import { Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { PIN_MIN_WIDTH_PX } from '../../src/pages/radon-map/rectangle-drawing';
 import { baseStyle } from '../../src/platform/map/base-style';
 import { PHONE_CONTEXT } from '../phone';
 
@@ -56,7 +57,7 @@ function grid(count: number) {
 
 // The bare page: what MapLibre itself needs to draw the same thing. A text, not a function: the
 // TypeScript runner would add helpers that the page does not have.
-const BARE_PAGE = (style: string) => `<!doctype html>
+const BARE_PAGE = (style: string, pinRule: boolean) => `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="/maplibre-gl.css">
 <style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style></head>
@@ -72,7 +73,8 @@ const collections = (rows, id) => {
       properties: { fill: r.colorCode, stroke: '#000000', strokeWidth: 1 },
       geometry: { type: 'Polygon', coordinates: [[[r.neLongitude, r.neLatitude], [r.neLongitude, r.svLatitude],
         [r.svLongitude, r.svLatitude], [r.svLongitude, r.neLatitude], [r.neLongitude, r.neLatitude]]] } });
-    pins.push({ type: 'Feature', properties: { icon: 'pin', flat: true, title:
+    pins.push({ type: 'Feature', properties: { icon: 'pin', flat: true, shownFromZoom: ${pinRule}
+        ? Math.log2(${PIN_MIN_WIDTH_PX} / (Math.abs(r.neLongitude - r.svLongitude) * 512 / 360)) : 0, title:
         'Valoare medie radon: ' + Math.floor(r.averageRadonValue) + '\\nNumarul de masuratori: ' + r.radonMeasurementsNo },
       geometry: { type: 'Point', coordinates: [(r.neLongitude + r.svLongitude) / 2, (r.neLatitude + r.svLatitude) / 2] } });
   }
@@ -189,12 +191,16 @@ async function appRun(origin: string, data: { rectangles: string; distances: str
   }
 }
 
-/** The app's base style without what the bare page leaves out: the town names and the pin rule. */
-function bareStyle(origin: string) {
+/**
+ * The app's base style; for the plain bare page, without the town names and the pin rule, which
+ * the other bare page keeps to tell what the app adds over MapLibre doing the same.
+ */
+function bareStyle(origin: string, same: boolean) {
   const style = baseStyle({
     countries: `${origin}/assets/geo/countries.geojson`,
     places: `${origin}/assets/geo/places.geojson`,
   });
+  if (same) return style;
   const layers = style.layers
     .filter((layer) => layer.id !== 'places')
     .map((layer) => (layer.id === 'markers-flat' ? { ...layer, filter: ['==', ['get', 'flat'], true] } : layer));
@@ -202,14 +208,18 @@ function bareStyle(origin: string) {
   return { ...style, sources, layers };
 }
 
-async function bareRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
+async function bareRun(
+  origin: string,
+  data: { rectangles: string; distances: string },
+  same = false,
+): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
     await page.addInitScript(RECORD_TOUCHES);
     await serveGrid(page, data);
     await page.route(`${origin}/bench-bare.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(JSON.stringify(bareStyle(origin))) }),
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(JSON.stringify(bareStyle(origin, same)), same) }),
     );
     await page.route(`${origin}/bench-bare/maplibre-gl.mjs`, (route) =>
       route.fulfill({ contentType: 'text/javascript', body: maplibreJs }),
@@ -242,6 +252,15 @@ async function bareRun(origin: string, data: { rectangles: string; distances: st
   }
 }
 
+function ratios(a: Figures, b: Figures) {
+  return {
+    firstDraw: +(a.firstDrawMs / b.firstDrawMs).toFixed(2),
+    switch: +(a.switchMs / b.switchMs).toFixed(2),
+    firstDrawTask: +(a.firstDrawTaskMs / b.firstDrawTaskMs).toFixed(2),
+    switchTask: +(a.switchTaskMs / b.switchTaskMs).toFixed(2),
+  };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return Math.round(sorted[Math.floor(sorted.length / 2)]!);
@@ -261,28 +280,24 @@ try {
   const results = [];
   for (const count of SIZES) {
     const data = grid(count);
-    const [app, bare]: Figures[][] = [[], []];
-    // ABBA, so that a slower spell of the shared machine falls on both alike.
+    const [app, bare, same]: Figures[][] = [[], [], []];
+    const steps = [
+      async () => app.push(await appRun(service.origin, data)),
+      async () => bare.push(await bareRun(service.origin, data)),
+      async () => same.push(await bareRun(service.origin, data, true)),
+    ];
+    // ABC then CBA, so that a slower spell of the shared machine falls on all alike.
     for (let run = 0; run < RUNS; run++) {
-      if (run % 2 === 0) {
-        app.push(await appRun(service.origin, data));
-        bare.push(await bareRun(service.origin, data));
-      } else {
-        bare.push(await bareRun(service.origin, data));
-        app.push(await appRun(service.origin, data));
-      }
+      for (const step of run % 2 === 0 ? steps : [...steps].reverse()) await step();
     }
-    const [a, b] = [summarise(app), summarise(bare)];
+    const [a, b, c] = [summarise(app), summarise(bare), summarise(same)];
     results.push({
       rectangles: count,
       app: a,
       bare: b,
-      ratio: {
-        firstDraw: +(a.firstDrawMs / b.firstDrawMs).toFixed(2),
-        switch: +(a.switchMs / b.switchMs).toFixed(2),
-        firstDrawTask: +(a.firstDrawTaskMs / b.firstDrawTaskMs).toFixed(2),
-        switchTask: +(a.switchTaskMs / b.switchTaskMs).toFixed(2),
-      },
+      bareSameStyle: c,
+      ratio: ratios(a, b),
+      ratioToSameStyle: ratios(a, c),
     });
   }
   console.log(
@@ -291,7 +306,7 @@ try {
         cpuThrottling: 4,
         viewport: '390x844',
         runs: RUNS,
-        note: "medians; first draw from the tap on the menu entry (bare: the page's entry) to the first idle with everything drawn, switch from the tap on Acceptă (bare: on a button); task ms is all main-thread work in the same window",
+        note: "medians; bare: plain MapLibre drawing every pin, no names; bareSameStyle: plain MapLibre with the app's style (names, pin rule); first draw from the tap on the menu entry (bare: the page's entry) to the first idle with everything drawn, switch from the tap on Acceptă (bare: on a button); task ms is all main-thread work in the same window",
         targetRatio: TARGET_RATIO,
         results,
       },
