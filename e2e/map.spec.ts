@@ -372,3 +372,32 @@ test('a map entered offline loads by itself, once, when the connection returns',
   await page.waitForTimeout(1000);
   expect(asked.length - tried).toBe(1);
 });
+
+test("the device view opens with the device's rectangle whole and its neighbours beside it, even a large one", async ({
+  page,
+}) => {
+  const located: LatLng[] = [];
+  await page.route(LOCATION, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { latitude: number; longitude: number }[] };
+    located.push({ lat: body.data[0]!.latitude, lng: body.data[0]!.longitude });
+    await route.fulfill({ response });
+  });
+  // At zoom 10 the device's rectangle, 0.6 degrees wide, would be 437 px: wider than the screen.
+  const cell = (dLng: number, colorCode: string) => ({
+    ...stripEast(located.at(-1)!, dLng, 0.3, 80),
+    neLatitude: located.at(-1)!.lat + 0.2,
+    svLatitude: located.at(-1)!.lat - 0.2,
+    colorCode,
+  });
+  await page.route(RECTANGLES, (route) =>
+    route.fulfill({ json: { data: [cell(-0.6, GREEN), cell(0, RED), cell(0.6, GREEN)] } }),
+  );
+  await page.route(DISTANCES, (route) => route.fulfill({ json: { data: ONE_DEFAULT } }));
+  await openMap(page, DEMO.ana);
+  await drawn(page);
+  const width = (await mapArea(page).boundingBox())!.width;
+  expect(await colourAt(page, 0)).toBe('red');
+  expect(await colourAt(page, -width * 0.4)).toBe('green');
+  expect(await colourAt(page, width * 0.4)).toBe('green');
+});
