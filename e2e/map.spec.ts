@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { animationsSettled } from './support/accessibility';
 import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
 
 const LOCATION = `**${REST}/equipmentLocation/getEquipmentLocation**`;
@@ -104,12 +105,12 @@ async function chooseDistance(page: Page, description: string): Promise<void> {
 test("an administrator's map opens over the country at zoom 6, with no device marker and no location request", async ({
   page,
 }) => {
-  const located = await serveGrid(page, 0.5);
+  const located = await serveGrid(page, 1);
   await openMap(page, DEMO.admin);
   await drawn(page);
   expect(located).toEqual([]);
   await expect(page.locator('page-radon-map .maplibregl-marker')).toHaveCount(0);
-  // A degree-wide rectangle round the country's centre is about 45 pixels wide at zoom 6.
+  // A rectangle two degrees wide round the country's centre is about 91 pixels wide at zoom 6.
   expect(await colourAt(page, 0)).toBe('red');
   expect(await colourAt(page, -120)).toBe('none');
 });
@@ -212,4 +213,191 @@ test('entering the map again and again keeps one map and loses no WebGL context'
   await expect(page.locator('canvas.maplibregl-canvas')).toHaveCount(1);
   expect(await colourAt(page, -40)).toBe('red');
   expect(warnings).toEqual([]);
+});
+
+/** The RGB values of the pixels in a box of the page, row by row. */
+async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number[][]> {
+  const shot = await page.screenshot({ clip, scale: 'css' });
+  return page.evaluate(
+    async ({ png, width, height }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const context = new OffscreenCanvas(width, height).getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const data = context.getImageData(0, 0, width, height).data;
+      const out: number[][] = [];
+      for (let i = 0; i < data.length; i += 4) out.push([data[i]!, data[i + 1]!, data[i + 2]!]);
+      return out;
+    },
+    { png: shot.toString('base64'), width: clip.width, height: clip.height },
+  );
+}
+
+/** A narrow rectangle `dLng` degrees east of `at`, whose text tells `average`. */
+function stripEast(at: LatLng, dLng: number, halfLng: number, average: number) {
+  return {
+    mapDistanceId: 1,
+    neLatitude: at.lat + 0.05,
+    svLatitude: at.lat - 0.05,
+    neLongitude: at.lng + dLng + halfLng,
+    svLongitude: at.lng + dLng - halfLng,
+    colorCode: '#f2d024',
+    averageRadonValue: average,
+    radonMeasurementsNo: 1,
+  };
+}
+
+const ONE_DEFAULT = [{ mapDistanceId: 1, description: '10 km', isDefault: 1 }];
+
+/** Taps `dx` pixels right of the map's centre and reads the information window that opens. */
+async function tapText(page: Page, dx: number): Promise<string> {
+  const box = (await mapArea(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  const window = page.locator('page-radon-map .maplibregl-popup-content');
+  await expect(window).toBeVisible();
+  return window.innerText();
+}
+
+for (const { who, account, pxPerDegree, dLng } of [
+  // A native map's zoom 6: its world is 256 * 2^6 px round, 45.5 px to a degree of longitude.
+  { who: 'the country view', account: DEMO.admin, pxPerDegree: (256 * 2 ** 6) / 360, dLng: 2 },
+  // Zoom 10: 728 px to a degree.
+  { who: 'the device view', account: DEMO.ana, pxPerDegree: (256 * 2 ** 10) / 360, dLng: 0.15 },
+]) {
+  test(`${who} shows the scale of a native map's zoom: a rectangle answers a tap where that scale puts it`, async ({
+    page,
+  }) => {
+    const located: LatLng[] = [];
+    await page.route(LOCATION, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { latitude: number; longitude: number }[] };
+      located.push({ lat: body.data[0]!.latitude, lng: body.data[0]!.longitude });
+      await route.fulfill({ response });
+    });
+    await page.route(RECTANGLES, (route) => {
+      const at = located.at(-1) ?? COUNTRY;
+      // The rectangle at the right scale, and decoys where twice or half that scale would put it.
+      const rows = [
+        stripEast(at, dLng, dLng / 15, 111),
+        stripEast(at, dLng / 2, dLng / 15, 222),
+        stripEast(at, dLng * 2, dLng / 15, 333),
+      ];
+      return route.fulfill({ json: { data: rows } });
+    });
+    await page.route(DISTANCES, (route) => route.fulfill({ json: { data: ONE_DEFAULT } }));
+    await openMap(page, account);
+    await drawn(page);
+    expect(await tapText(page, dLng * pxPerDegree)).toContain('Valoare medie radon: 111');
+  });
+}
+
+test('a pin is drawn only on a rectangle drawn wide enough to hold it; a tap on a narrow one still opens its text', async ({
+  page,
+}) => {
+  const wide = 2;
+  const narrow = 0.3;
+  await page.route(RECTANGLES, (route) =>
+    route.fulfill({
+      json: {
+        data: [
+          { ...stripEast(COUNTRY, -3, wide / 2, 40), neLatitude: COUNTRY.lat + 1, svLatitude: COUNTRY.lat - 1 },
+          { ...stripEast(COUNTRY, 3, narrow / 2, 60), neLatitude: COUNTRY.lat + 1, svLatitude: COUNTRY.lat - 1 },
+        ],
+      },
+    }),
+  );
+  await page.route(DISTANCES, (route) => route.fulfill({ json: { data: ONE_DEFAULT } }));
+  await openMap(page, DEMO.admin);
+  await drawn(page);
+  const box = (await mapArea(page).boundingBox())!;
+  const px = (256 * 2 ** 6) / 360;
+  /** Whether a dark pin's head shows above the centre of the rectangle `dx` px right of the map's centre. */
+  const pinAt = async (dx: number) => {
+    const centre = { x: Math.round(box.x + box.width / 2 + dx), y: Math.round(box.y + box.height / 2) };
+    const head = await pixels(page, { x: centre.x - 1, y: centre.y - 30, width: 3, height: 16 });
+    return head.some(([r, g, b]) => r! < 90 && g! < 90 && b! < 90);
+  };
+  expect(await pinAt(-3 * px)).toBe(true);
+  expect(await pinAt(3 * px)).toBe(false);
+  expect(await tapText(page, 3 * px)).toContain('Valoare medie radon: 60');
+});
+
+for (const width of [320, 360, 390]) {
+  test(`at ${width} px wide the legend's first lines do not wrap`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openMap(page, DEMO.admin);
+    await page.getByRole('button', { name: 'Legendă' }).click();
+    const legend = page.locator('ion-popover.legend-popover');
+    await expect(legend.getByRole('img')).toHaveCount(5);
+    await animationsSettled(page);
+    const firstRow = await legend
+      .locator('.legend-band')
+      .evaluateAll((bands) => bands.slice(0, 3).map((band) => Math.round(band.getBoundingClientRect().top)));
+    expect(new Set(firstRow).size).toBe(1);
+    // The unit's line stands as high as the one-line title above it.
+    const [title, unit] = await Promise.all(
+      [legend.getByText('Legendă', { exact: true }), legend.getByText('Unitatea de măsură: Bq/m^3')].map(
+        async (line) => (await line.boundingBox())!.height,
+      ),
+    );
+    expect(unit).toBeLessThan(title! * 1.4);
+  });
+}
+
+test('a map entered offline loads by itself, once, when the connection returns', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openMap(page, DEMO.ana);
+  await drawn(page);
+  await page.locator('page-radon-map ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Sumar', { exact: true }).click();
+  await expect(page.locator('page-summary')).toBeVisible();
+  await page.context().setOffline(true);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/equipmentLocation/getEquipmentLocation')) asked.push(request.url());
+  });
+  await page.locator('page-summary ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).click();
+  await expect(page.locator('page-radon-map ion-spinner')).toHaveCount(0);
+  await expect(page.locator('page-radon-map canvas')).toHaveCount(0);
+  const tried = asked.length;
+
+  await page.context().setOffline(false);
+  await drawn(page, 2);
+  await expect(page.locator('page-radon-map canvas.maplibregl-canvas')).toHaveCount(1);
+  await expect(page.locator('page-radon-map .own-cell')).toContainText('Zona dispozitivului');
+  expect(asked.length - tried).toBe(1);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.waitForTimeout(1000);
+  expect(asked.length - tried).toBe(1);
+});
+
+test("the device view opens with the device's rectangle whole and its neighbours beside it, even a large one", async ({
+  page,
+}) => {
+  const located: LatLng[] = [];
+  await page.route(LOCATION, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { latitude: number; longitude: number }[] };
+    located.push({ lat: body.data[0]!.latitude, lng: body.data[0]!.longitude });
+    await route.fulfill({ response });
+  });
+  // At zoom 10 the device's rectangle, 0.6 degrees wide, would be 437 px: wider than the screen.
+  const cell = (dLng: number, colorCode: string) => ({
+    ...stripEast(located.at(-1)!, dLng, 0.3, 80),
+    neLatitude: located.at(-1)!.lat + 0.2,
+    svLatitude: located.at(-1)!.lat - 0.2,
+    colorCode,
+  });
+  await page.route(RECTANGLES, (route) =>
+    route.fulfill({ json: { data: [cell(-0.6, GREEN), cell(0, RED), cell(0.6, GREEN)] } }),
+  );
+  await page.route(DISTANCES, (route) => route.fulfill({ json: { data: ONE_DEFAULT } }));
+  await openMap(page, DEMO.ana);
+  await drawn(page);
+  const width = (await mapArea(page).boundingBox())!.width;
+  expect(await colourAt(page, 0)).toBe('red');
+  expect(await colourAt(page, -width * 0.4)).toBe('green');
+  expect(await colourAt(page, width * 0.4)).toBe('green');
 });

@@ -1,7 +1,9 @@
 // The radon map drawing a grid, in Chromium with 4x CPU throttling on a phone viewport: from the
-// rectangles reply to the map's first idle with every rectangle and pin drawn, and a switch of grid
-// size; beside it, in the same run, a bare MapLibre page that draws the same rectangles and pins
-// as one GeoJSON source each, with the same base style. Prints figures as JSON; it never passes or fails.
+// user's tap on the menu entry to the map's first idle with every rectangle, pin and town name
+// drawn, and from the tap on "Acceptă" to the idle after a switch of grid size; beside it, in the
+// same run and interleaved (ABBA), a bare MapLibre page that draws the same rectangles and every pin
+// as one GeoJSON source each over the same country outline, without names or the pin rule, clocked
+// from its entry and from a tap on a button. Prints figures as JSON; it never passes or fails.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -9,10 +11,11 @@ import { Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { PIN_MIN_WIDTH_PX } from '../../src/pages/radon-map/rectangle-drawing';
 import { baseStyle } from '../../src/platform/map/base-style';
 import { PHONE_CONTEXT } from '../phone';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const SIZES = [2500, 10_000];
 const TARGET_RATIO = 1.3;
 const REST = '/QuorvelREST/rest';
@@ -54,11 +57,11 @@ function grid(count: number) {
 
 // The bare page: what MapLibre itself needs to draw the same thing. A text, not a function: the
 // TypeScript runner would add helpers that the page does not have.
-const BARE_PAGE = (style: string) => `<!doctype html>
+const BARE_PAGE = (style: string, pinRule: boolean) => `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="/maplibre-gl.css">
 <style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style></head>
-<body><div id="map"></div><script type="module">
+<body><div id="map"></div><button id="switch" style="position:fixed;top:8px;left:8px">switch</button><script type="module">
 import * as maplibregl from '/bench-bare/maplibre-gl.mjs';
 maplibregl.setWorkerUrl(new URL('/assets/maplibre/maplibre-gl-worker.mjs', location.href).href);
 const style = ${style};
@@ -70,7 +73,8 @@ const collections = (rows, id) => {
       properties: { fill: r.colorCode, stroke: '#000000', strokeWidth: 1 },
       geometry: { type: 'Polygon', coordinates: [[[r.neLongitude, r.neLatitude], [r.neLongitude, r.svLatitude],
         [r.svLongitude, r.svLatitude], [r.svLongitude, r.neLatitude], [r.neLongitude, r.neLatitude]]] } });
-    pins.push({ type: 'Feature', properties: { icon: 'pin', flat: true, title:
+    pins.push({ type: 'Feature', properties: { icon: 'pin', flat: true, shownFromZoom: ${pinRule}
+        ? Math.log2(${PIN_MIN_WIDTH_PX} / (Math.abs(r.neLongitude - r.svLongitude) * 512 / 360)) : 0, title:
         'Valoare medie radon: ' + Math.floor(r.averageRadonValue) + '\\nNumarul de masuratori: ' + r.radonMeasurementsNo },
       geometry: { type: 'Point', coordinates: [(r.neLongitude + r.svLongitude) / 2, (r.neLatitude + r.svLatitude) / 2] } });
   }
@@ -79,7 +83,6 @@ const collections = (rows, id) => {
 const idle = (map) => new Promise((resolve) => map.once('idle', resolve));
 const reply = await fetch('${REST}/mapRectangle/getAllRectangles');
 const rows = (await reply.json()).data;
-const start = performance.getEntriesByType('resource').find((e) => e.name.includes('getAllRectangles')).responseEnd;
 const map = new maplibregl.Map({ container: 'map', style, center: [24.76027, 45.503837], zoom: 6, pitch: 30 });
 await new Promise((resolve) => map.once('load', resolve));
 const { data } = await map.loadImage('/assets/icon/markerIcon.png');
@@ -88,15 +91,14 @@ const [polygons, pins] = collections(rows, 1);
 map.getSource('polygons').setData(polygons);
 map.getSource('markers').setData(pins);
 await idle(map);
-window.__firstDraw = performance.now() - start;
-window.__switch = async () => {
-  const t0 = performance.now();
+window.__firstDraw = performance.now();
+document.getElementById('switch').addEventListener('click', async () => {
   const [polygons, pins] = collections(rows, 2);
   map.getSource('polygons').setData(polygons);
   map.getSource('markers').setData(pins);
   await idle(map);
-  return performance.now() - t0;
-};
+  window.__switched = performance.now();
+});
 </script></body></html>`;
 
 interface Figures {
@@ -129,49 +131,58 @@ async function serveGrid(page: Page, data: { rectangles: string; distances: stri
 const drawnMarks = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('map-drawn').map((entry) => entry.startTime));
 
+/** Keeps the time stamp of every pointerdown and touchstart: the clock starts at the user's finger. */
+const RECORD_TOUCHES = () => {
+  const downs: number[] = [];
+  (window as unknown as { __downs: number[] }).__downs = downs;
+  for (const type of ['pointerdown', 'touchstart']) {
+    window.addEventListener(type, (event) => downs.push(event.timeStamp), { capture: true });
+  }
+};
+const firstTouch = async (page: Page, after: number) =>
+  ((await page.evaluate('window.__downs')) as number[]).find((t) => t > after)!;
+
 async function appRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
+    await page.addInitScript(RECORD_TOUCHES);
     await serveGrid(page, data);
     await page.goto(origin);
     await page.locator('input[name=username]').fill('admin');
     await page.locator('input[name=password]').fill('admin-demo');
-    await page.getByRole('button', { name: 'Autentifică' }).click();
+    await page.getByRole('button', { name: 'Autentifică' }).tap();
     await page.locator('page-summary').waitFor();
     const taskSeconds = await throttled(page);
-    await page.locator('page-summary ion-menu-button').click();
-    await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).waitFor();
+    await page.locator('page-summary ion-menu-button').tap();
+    const entry = page.locator('ion-menu').getByText('Hartă radon', { exact: true });
+    await entry.waitFor();
+    await page.waitForTimeout(500);
+    const beforeEntry = (await page.evaluate('performance.now()')) as number;
     const tasks0 = await taskSeconds();
-    await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).click();
+    await entry.tap();
     await page.waitForFunction(() => performance.getEntriesByName('map-drawn').length > 0, undefined, {
       timeout: 120_000,
     });
     const tasks1 = await taskSeconds();
-    const replied = await page.evaluate(
-      () => performance.getEntriesByType('resource').find((e) => e.name.includes('getAllRectangles'))!.responseEnd,
-    );
+    const entered = await firstTouch(page, beforeEntry);
     const [drawn] = await drawnMarks(page);
 
-    await page.getByRole('button', { name: 'Alege distanță' }).click();
-    await page.locator('ion-alert').getByRole('radio', { name: 'decalat' }).click();
-    await page.evaluate(() => {
-      const ok = [...document.querySelectorAll('ion-alert button')].find((b) => b.textContent?.includes('Acceptă'));
-      ok?.addEventListener('click', () => ((window as unknown as { __tapped: number }).__tapped = performance.now()), {
-        capture: true,
-      });
-    });
+    await page.getByRole('button', { name: 'Alege distanță' }).tap();
+    await page.locator('ion-alert').getByRole('radio', { name: 'decalat' }).tap();
+    await page.waitForTimeout(500);
+    const beforeAccept = (await page.evaluate('performance.now()')) as number;
     const tasks2 = await taskSeconds();
-    await page.locator('ion-alert').getByRole('button', { name: 'Acceptă' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Acceptă' }).tap();
     await page.waitForFunction(() => performance.getEntriesByName('map-drawn').length > 1, undefined, {
       timeout: 120_000,
     });
     const tasks3 = await taskSeconds();
-    const tapped = (await page.evaluate('window.__tapped')) as number;
+    const accepted = await firstTouch(page, beforeAccept);
     const switched = (await drawnMarks(page)).at(-1)!;
     return {
-      firstDrawMs: drawn! - replied,
-      switchMs: switched - tapped,
+      firstDrawMs: drawn! - entered,
+      switchMs: switched - accepted,
       firstDrawTaskMs: (tasks1 - tasks0) * 1000,
       switchTaskMs: (tasks3 - tasks2) * 1000,
     };
@@ -180,14 +191,35 @@ async function appRun(origin: string, data: { rectangles: string; distances: str
   }
 }
 
-async function bareRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
+/**
+ * The app's base style; for the plain bare page, without the town names and the pin rule, which
+ * the other bare page keeps to tell what the app adds over MapLibre doing the same.
+ */
+function bareStyle(origin: string, same: boolean) {
+  const style = baseStyle({
+    countries: `${origin}/assets/geo/countries.geojson`,
+    places: `${origin}/assets/geo/places.geojson`,
+  });
+  if (same) return style;
+  const layers = style.layers
+    .filter((layer) => layer.id !== 'places')
+    .map((layer) => (layer.id === 'markers-flat' ? { ...layer, filter: ['==', ['get', 'flat'], true] } : layer));
+  const { places: _, ...sources } = style.sources;
+  return { ...style, sources, layers };
+}
+
+async function bareRun(
+  origin: string,
+  data: { rectangles: string; distances: string },
+  same = false,
+): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
+    await page.addInitScript(RECORD_TOUCHES);
     await serveGrid(page, data);
-    const style = JSON.stringify(baseStyle(`${origin}/assets/geo/countries.geojson`));
     await page.route(`${origin}/bench-bare.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(style) }),
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(JSON.stringify(bareStyle(origin, same)), same) }),
     );
     await page.route(`${origin}/bench-bare/maplibre-gl.mjs`, (route) =>
       route.fulfill({ contentType: 'text/javascript', body: maplibreJs }),
@@ -200,10 +232,15 @@ async function bareRun(origin: string, data: { rectangles: string; distances: st
     await page.goto(`${origin}/bench-bare.html`);
     await page.waitForFunction('window.__firstDraw !== undefined', undefined, { timeout: 120_000 });
     const tasks1 = await taskSeconds();
+    // From the page's entry: its clock starts at the navigation.
     const firstDrawMs = (await page.evaluate('window.__firstDraw')) as number;
+    await page.waitForTimeout(500);
+    const before = (await page.evaluate('performance.now()')) as number;
     const tasks2 = await taskSeconds();
-    const switchMs = (await page.evaluate('window.__switch()')) as number;
+    await page.locator('#switch').tap();
+    await page.waitForFunction('window.__switched !== undefined', undefined, { timeout: 120_000 });
     const tasks3 = await taskSeconds();
+    const switchMs = ((await page.evaluate('window.__switched')) as number) - (await firstTouch(page, before));
     return {
       firstDrawMs,
       switchMs,
@@ -213,6 +250,15 @@ async function bareRun(origin: string, data: { rectangles: string; distances: st
   } finally {
     await browser.close();
   }
+}
+
+function ratios(a: Figures, b: Figures) {
+  return {
+    firstDraw: +(a.firstDrawMs / b.firstDrawMs).toFixed(2),
+    switch: +(a.switchMs / b.switchMs).toFixed(2),
+    firstDrawTask: +(a.firstDrawTaskMs / b.firstDrawTaskMs).toFixed(2),
+    switchTask: +(a.switchTaskMs / b.switchTaskMs).toFixed(2),
+  };
 }
 
 function median(values: number[]): number {
@@ -234,23 +280,24 @@ try {
   const results = [];
   for (const count of SIZES) {
     const data = grid(count);
-    const [app, bare]: Figures[][] = [[], []];
-    // Alternated, so that a slower spell of the shared machine falls on both.
+    const [app, bare, same]: Figures[][] = [[], [], []];
+    const steps = [
+      async () => app.push(await appRun(service.origin, data)),
+      async () => bare.push(await bareRun(service.origin, data)),
+      async () => same.push(await bareRun(service.origin, data, true)),
+    ];
+    // ABC then CBA, so that a slower spell of the shared machine falls on all alike.
     for (let run = 0; run < RUNS; run++) {
-      app.push(await appRun(service.origin, data));
-      bare.push(await bareRun(service.origin, data));
+      for (const step of run % 2 === 0 ? steps : [...steps].reverse()) await step();
     }
-    const [a, b] = [summarise(app), summarise(bare)];
+    const [a, b, c] = [summarise(app), summarise(bare), summarise(same)];
     results.push({
       rectangles: count,
       app: a,
       bare: b,
-      ratio: {
-        firstDraw: +(a.firstDrawMs / b.firstDrawMs).toFixed(2),
-        switch: +(a.switchMs / b.switchMs).toFixed(2),
-        firstDrawTask: +(a.firstDrawTaskMs / b.firstDrawTaskMs).toFixed(2),
-        switchTask: +(a.switchTaskMs / b.switchTaskMs).toFixed(2),
-      },
+      bareSameStyle: c,
+      ratio: ratios(a, b),
+      ratioToSameStyle: ratios(a, c),
     });
   }
   console.log(
@@ -259,7 +306,7 @@ try {
         cpuThrottling: 4,
         viewport: '390x844',
         runs: RUNS,
-        note: 'medians; first draw from the rectangles reply to the first idle with everything drawn; task ms is all main-thread work in the window (for the app, from the menu tap)',
+        note: "medians; bare: plain MapLibre drawing every pin, no names; bareSameStyle: plain MapLibre with the app's style (names, pin rule); first draw from the tap on the menu entry (bare: the page's entry) to the first idle with everything drawn, switch from the tap on Acceptă (bare: on a button); task ms is all main-thread work in the same window",
         targetRatio: TARGET_RATIO,
         results,
       },

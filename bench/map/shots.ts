@@ -1,5 +1,6 @@
 // Screenshots of the radon map for looking at by eye: the country view (admin) and the device view
-// (ana), light and dark, at the widths given (default 390): `npx ng build && npx tsx bench/map/shots.ts [folder] [widths]`.
+// (ana), light and dark, at the widths given (default 390), optionally as a colour-blind eye sees
+// them: `npx ng build && npx tsx bench/map/shots.ts [folder] [widths] [deuteranopia|protanopia|...]`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,6 +11,7 @@ import { startService } from '../../e2e/support/service';
 
 const out = process.argv[2] ?? '/tmp/quorvel-map-shots';
 const widths = (process.argv[3] ?? '390').split(',').map(Number);
+const vision = process.argv[4];
 const ACCOUNTS = [
   { username: 'admin', password: 'admin-demo' },
   { username: 'ana', password: 'ana-demo' },
@@ -23,6 +25,10 @@ try {
     for (const colorScheme of ['light', 'dark'] as const) {
       for (const account of ACCOUNTS) {
         const page = await browser.newPage({ viewport: { width, height: 844 }, colorScheme, serviceWorkers: 'block' });
+        if (vision) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setEmulatedVisionDeficiency', { type: vision as 'deuteranopia' });
+        }
         await page.goto(service.origin);
         await page.locator('input[name=username]').fill(account.username);
         await page.locator('input[name=password]').fill(account.password);
@@ -34,7 +40,7 @@ try {
           timeout: 30_000,
         });
         await page.waitForTimeout(1000);
-        const name = `${account.username}-${colorScheme}-${width}`;
+        const name = `${account.username}-${colorScheme}-${width}${vision ? `-${vision}` : ''}`;
         await page.screenshot({ path: join(out, `${name}.png`) });
         await page.getByRole('button', { name: 'Legendă' }).click();
         await page.waitForTimeout(600);

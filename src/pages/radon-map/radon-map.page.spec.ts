@@ -4,6 +4,8 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
+import { Connectivity } from '../../platform/connectivity/connectivity';
+import { MemoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { MapView } from '../../platform/map/map-view';
 import { MemoryMapView } from '../../platform/map/memory-map-view';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
@@ -241,5 +243,75 @@ describe('RadonMapPage', () => {
     expect(map.destroyed).toBe(1);
     expect(map.markers).toEqual([]);
     expect(map.polygons).toEqual([]);
+  });
+
+  it('with the map focused, Enter or Space says the rectangle under the centre, or that there is none', async () => {
+    await openLoaded('ADMIN');
+    map.centerNow = { lat: 46.5, lng: 23.2 };
+    map.chooseCenter();
+    fixture.detectChanges();
+    const said = 'Valoare medie radon: 150\nNumarul de masuratori: 4\nInterval: între 101 și 200 Bq/m^3';
+    expect(map.openInfoWindow).toBe(said);
+    expect(fixture.nativeElement.querySelector('[role=status]').textContent).toBe(said);
+    map.centerNow = { lat: 40, lng: 23.2 };
+    map.chooseCenter();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[role=status]').textContent).toBe(
+      'Nicio zonă măsurată în centrul hărții.',
+    );
+  });
+
+  it("opens an ordinary user's map with the device's rectangle in view and says its values under the map", async () => {
+    open('USER');
+    await answer('equipmentLocation/getEquipmentLocation', { data: [{ latitude: 45.5, longitude: 23.5 }] });
+    await answer('mapRectangle/getAllRectangles', { data: RECTANGLES });
+    await answer('mapRectangle/getAllDistances', { data: DISTANCES });
+    fixture.detectChanges();
+    expect(map.options).toEqual({
+      target: { lat: 45.5, lng: 23.5 },
+      zoom: 10,
+      tilt: 30,
+      keepInView: { south: 45, north: 46, west: 23, east: 24 },
+    });
+    const line = () => fixture.nativeElement.querySelector('.own-cell')?.textContent.trim();
+    expect(line()).toBe('Zona dispozitivului: în medie 12 Bq/m^3 (până la 50 Bq/m^3), 17 măsurători.');
+    await chooseDistance('3');
+    fixture.detectChanges();
+    expect(line()).toBe('Nicio măsurătoare în zona dispozitivului la această distanță.');
+  });
+
+  it("an administrator's map has no own-rectangle line", async () => {
+    await openLoaded('ADMIN');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.own-cell')).toBeNull();
+  });
+
+  it('a first load that got no reply runs again once when the connection returns', async () => {
+    open('USER');
+    const connectivity = TestBed.inject(Connectivity) as MemoryConnectivity;
+    await settle();
+    connectivity.set(false);
+    http.expectOne((r) => r.url.includes('/equipmentLocation/')).error(new ProgressEvent('error'));
+    await settle();
+    expect(map.created).toBe(0);
+    connectivity.set(true);
+    await answer('equipmentLocation/getEquipmentLocation', LOCATION);
+    await answer('mapRectangle/getAllRectangles', { data: RECTANGLES });
+    await answer('mapRectangle/getAllDistances', { data: DISTANCES });
+    expect(map.created).toBe(1);
+    connectivity.set(false);
+    connectivity.set(true);
+    await settle();
+    http.expectNone((r) => r.url.includes('/equipmentLocation/'));
+  });
+
+  it('a load that the service refused is not run again when the connection returns', async () => {
+    open('USER');
+    await answer('equipmentLocation/getEquipmentLocation', { error: 'x' }, 500);
+    const connectivity = TestBed.inject(Connectivity) as MemoryConnectivity;
+    connectivity.set(false);
+    connectivity.set(true);
+    await settle();
+    http.expectNone((r) => r.url.includes('/equipmentLocation/'));
   });
 });

@@ -1,6 +1,8 @@
 import type { FeatureCollection } from 'geojson';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 
+import { NATIVE_ZOOM_OFFSET } from './zoom';
+
 /** Sources that the map view fills with its polygons and markers. */
 export const POLYGON_SOURCE = 'polygons';
 export const MARKER_SOURCE = 'markers';
@@ -70,8 +72,8 @@ export function paletteLayers(
       id: 'places',
       type: 'symbol',
       source: 'places',
-      // Each place from its own zoom on (a native zoom, one more than the map's own).
-      filter: ['>=', ['+', ['zoom'], 1], ['get', 'zoom']],
+      // Each place from its own zoom on, a native zoom like the screen's.
+      filter: ['>=', ['+', ['zoom'], NATIVE_ZOOM_OFFSET], ['get', 'zoom']],
       layout: {
         'text-field': ['get', 'name'],
         // No glyph server: MapLibre draws the letters from the phone's own font, diacritics included.

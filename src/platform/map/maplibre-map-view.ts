@@ -237,7 +237,7 @@ export class MapLibreMapView extends MapView {
 
   /** Enter or Space on the map says what lies under its centre; Escape closes the information window. */
   private keyDown(event: KeyboardEvent, map: maplibregl.Map): void {
-    if (event.key === 'Escape' && this.popup) {
+    if (event.key === 'Escape' && this.popup?.isOpen()) {
       this.popup.remove();
       map.getCanvas().focus();
       return;
@@ -256,8 +256,8 @@ export class MapLibreMapView extends MapView {
     content.style.whiteSpace = 'pre-line';
     // The window stays white in the dark scheme, so its text must not take the page's light colour.
     content.style.color = '#1f1f1f';
-    // Where the pin is not drawn, the window points at the marker's place itself.
-    const pinShown = map.getZoom() >= shownFromZoom(options);
+    // Where the pin is not drawn (its filter is read at whole tile zooms), the window points at the place itself.
+    const pinShown = Math.floor(map.getZoom()) >= shownFromZoom(options);
     const size = pinShown ? options.icon?.size : undefined;
     const anchor = options.infoWindowAnchor ?? (size && { x: size.width / 2, y: 0 });
     // The icon stands on its lower edge's middle; the window points at the anchor within it.
