@@ -225,7 +225,9 @@ describe('GraphicPage', () => {
     await answer('sensorThresholds', '<html>down</html>', 500);
     expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
     expect(toasts.map((t) => t.message)).toEqual(['Datele graficului nu pot fi încărcate!']);
-    expect(chart.updates).toEqual([]);
+    // Nothing is drawn; only the value axis loses its tick labels under the failure notice.
+    expect(chart.updates.filter((update) => update.data)).toEqual([]);
+    expect(chart.valueLabels).toBe(false);
 
     page.choosePeriod('luna');
     await answer('graph/monthValues', { data: REPLY });
