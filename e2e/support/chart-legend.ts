@@ -3,9 +3,10 @@ import { Locator } from '@playwright/test';
 /**
  * The centres, in page coordinates and series order, of the graphs chart's legend entries, found by
  * their icons' pixels on the canvas: an icon has its series' colour when shown and a grey when hidden,
- * and is a wide, low shape (a sample of its line), unlike the glyphs of the labels.
+ * and is a wide, low shape (a sample of its line), unlike the glyphs of the labels. Throws unless
+ * `count` are found, when given (a legend that pages shows fewer).
  */
-export async function legendEntries(canvas: Locator, count: number): Promise<{ x: number; y: number }[]> {
+export async function legendEntries(canvas: Locator, count?: number): Promise<{ x: number; y: number }[]> {
   const box = await canvas.boundingBox();
   if (!box) throw new Error('no chart');
   const centres = await canvas.evaluate((element: HTMLCanvasElement) => {
@@ -57,7 +58,7 @@ export async function legendEntries(canvas: Locator, count: number): Promise<{ x
     }
     return found;
   });
-  if (centres.length !== count) throw new Error(`found ${centres.length} legend entries`);
+  if (count !== undefined && centres.length !== count) throw new Error(`found ${centres.length} legend entries`);
   // Reading order: rows from the top, each from the left.
   centres.sort((a, b) => (Math.abs(a.y - b.y) > 6 ? a.y - b.y : a.x - b.x));
   return centres.map(({ x, y }) => ({ x: box.x + x, y: box.y + y }));

@@ -23,6 +23,9 @@ export const GRAPH_CHART = {
   title: 'Valori senzor',
   background: '#FFFDF6',
   darkBackground: '#1c1b18',
+  // Greys that read as off yet stand 3:1 on their background.
+  hiddenEntry: '#767676',
+  darkHiddenEntry: '#8a8a8a',
   dateAxisName: 'Data',
   valueAxisName: 'Valoare',
   valueAxisBottom: -1,

@@ -1,6 +1,7 @@
 import { LineChart as LineSeries, LineSeriesOption } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
+  LegendScrollComponent,
   DataZoomComponentOption,
   GridComponent,
   GridComponentOption,
@@ -20,6 +21,7 @@ use([
   LineSeries,
   GridComponent,
   LegendComponent,
+  LegendScrollComponent,
   TooltipComponent,
   DataZoomInsideComponent,
   TitleComponent,
@@ -52,8 +54,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const ZOOMS: readonly string[] = ['time', 'value'];
 /** The browser's default root font size, at which the chart's texts have their base sizes. */
 const BASE_ROOT_PX = 16;
-/** A hidden series' legend entry: grey, at least 3:1 on either background. */
-const INACTIVE = { light: '#767676', dark: '#8a8a8a' };
 
 const DASHES: Record<LineDash, LineSeriesOption['lineStyle']> = {
   solid: { type: 'solid' },
@@ -194,6 +194,10 @@ export class EChartsLineChartView implements LineChartView {
     });
   }
 
+  private get largeText(): boolean {
+    return this.textScale > 1.25;
+  }
+
   private px(size: number): number {
     return Math.round(size * this.textScale);
   }
@@ -222,7 +226,7 @@ export class EChartsLineChartView implements LineChartView {
   private schemeOption(): { backgroundColor: string; legend: LegendComponentOption } {
     return {
       backgroundColor: this.dark ? this.setup.darkBackground : this.setup.background,
-      legend: { inactiveColor: this.dark ? INACTIVE.dark : INACTIVE.light },
+      legend: { inactiveColor: this.dark ? this.setup.darkHiddenEntry : this.setup.hiddenEntry },
     };
   }
 
@@ -234,6 +238,8 @@ export class EChartsLineChartView implements LineChartView {
       title: { text: setup.title, left: 8, top: 8, textStyle: { fontSize: this.px(15) } },
       legend: {
         ...this.schemeOption().legend,
+        // Enlarged, the four entries would stack up over the plot: one row that pages instead.
+        type: this.largeText ? 'scroll' : 'plain',
         top: this.px(36),
         left: 'center',
         itemWidth: 24,
@@ -241,7 +247,7 @@ export class EChartsLineChartView implements LineChartView {
         textStyle: { fontSize: this.px(12) },
         data: setup.series.map(({ name, dash }) => ({ name, icon: LEGEND_ICONS[dash] })),
       },
-      grid: { left: 8, right: 28, top: this.px(112), bottom: this.px(48) },
+      grid: { left: 8, right: 28, top: this.px(this.largeText ? 84 : 112), bottom: this.px(48) },
       tooltip: {
         trigger: 'axis',
         confine: true,

@@ -19,6 +19,9 @@ export interface LineChartSetup {
   readonly background: string;
   /** The background under the phone's dark scheme, where the axes and texts turn light. */
   readonly darkBackground: string;
+  /** The legend entry of a hidden series, on the light and on the dark background. */
+  readonly hiddenEntry: string;
+  readonly darkHiddenEntry: string;
   readonly dateAxisName: string;
   readonly valueAxisName: string;
   readonly valueAxisBottom: number;
