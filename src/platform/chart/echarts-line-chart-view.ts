@@ -215,7 +215,8 @@ export class EChartsLineChartView implements LineChartView {
 
   private valueAxis() {
     return {
-      name: this.valueAxisName,
+      // Without labels the axis may run upside down (its top below its bottom): its title would stand at the foot.
+      name: this.valueLabels ? this.valueAxisName : '',
       nameTextStyle: { fontSize: this.px(12), align: 'left' as const },
       // The top is a computed figure such as 311.115, not a round step worth a label.
       axisLabel: { show: this.valueLabels, showMaxLabel: false, hideOverlap: true, fontSize: this.px(12) },

@@ -44,7 +44,7 @@ export interface ChartChange {
   readonly visible?: readonly (boolean | undefined)[];
   /** Back to the whole of both axes, leaving any zoom. */
   readonly fullView?: boolean;
-  /** Whether the value axis labels its ticks. */
+  /** Whether the value axis labels its ticks and shows its title. */
   readonly valueLabels?: boolean;
   readonly valueAxisName?: string;
 }
