@@ -53,8 +53,8 @@ export async function legendEntries(canvas: Locator, count?: number): Promise<{ 
             stack.push(next);
           }
       }
-      // An icon is 24 × 12 px with its line sample across the middle.
-      if (count >= 40 && right - left >= 18 && bottom - top <= 10) found.push({ x: sumX / count, y: sumY / count });
+      // An icon is 24 × 12 px, far wider than a glyph of its label.
+      if (count >= 40 && right - left >= 18 && bottom - top <= 12) found.push({ x: sumX / count, y: sumY / count });
     }
     return found;
   });
