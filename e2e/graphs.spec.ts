@@ -116,15 +116,16 @@ test('a date with and without a time after it falls on the same x', async ({ pag
     .locator('page-graphic .chart div')
     .filter({ has: page.locator('b') })
     .last();
-  for (const [x, personal, city] of [
-    [box.x + 60, 3, 4],
-    [box.x + box.width - 40, 5, 8],
-  ]) {
+  // The pointed day comes first, as dd.MM.yyyy.
+  for (const [x, date, personal, city] of [
+    [box.x + 60, '22.11.2019', 3, 4],
+    [box.x + box.width - 40, '23.11.2019', 5, 8],
+  ] as const) {
     await page.mouse.move(x, box.y + box.height / 2);
     await expect(tooltip).toBeVisible();
     await expect
       .poll(() => tooltip.innerHTML())
-      .toBe(`<b>Valorile măsurate</b><br>${personal}<br><b>Media orasului</b><br>${city}`);
+      .toBe(`${date}<br><b>Valorile măsurate</b><br>${personal}<br><b>Media orasului</b><br>${city}`);
   }
 });
 

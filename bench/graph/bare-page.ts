@@ -1,6 +1,7 @@
 // The reference for the graphs benchmark: plain ECharts, the same pieces and a like option, doing
 // the same work as the screen on a tap (fetch the same reply, parse it, place each day at local
-// midnight, draw four series with three hidden) and on a legend tap, and nothing else.
+// midnight, draw four series with three hidden, in the same line styles, at the full view) and on
+// a legend tap, and nothing else.
 import { LineChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
@@ -24,21 +25,35 @@ use([
 
 const NAMES = ['Valorile măsurate', 'Media orasului', 'Media nationala', 'Valoare de prag'];
 const COLORS = ['#4f7bce', '#b73b3b', '#58dc62', '#f1e156'];
+// The screen's line styles: solid, dashed, dotted and dash-dot, the two pale lines wider with a darker edge.
+const LINES = [
+  { type: 'solid', width: 2 },
+  { type: [8, 4], width: 2 },
+  { type: [2, 3], cap: 'round', width: 3, shadowColor: '#1f6b28', shadowBlur: 0, shadowOffsetY: 1.5 },
+  { type: [9, 3, 2, 3], width: 3, shadowColor: '#6b5d00', shadowBlur: 0, shadowOffsetY: 1.5 },
+] as const;
 
 const chart = init(document.getElementById('chart')!, null, { renderer: 'canvas' });
 chart.setOption({
   backgroundColor: '#FFFDF6',
   title: { text: 'Valori senzor', left: 8, top: 8, textStyle: { fontSize: 15 } },
-  legend: { top: 36, left: 'center', icon: 'roundRect', itemWidth: 18, itemHeight: 12 },
+  legend: { top: 36, left: 'center', icon: 'roundRect', itemWidth: 24, itemHeight: 12, inactiveColor: '#767676' },
   grid: { left: 8, right: 28, top: 112, bottom: 48 },
   tooltip: { trigger: 'axis', confine: true },
   dataZoom: [
-    { type: 'inside', xAxisIndex: 0, filterMode: 'none' },
-    { type: 'inside', yAxisIndex: 0, filterMode: 'none' },
+    { id: 'time', type: 'inside', xAxisIndex: 0, filterMode: 'none' },
+    { id: 'value', type: 'inside', yAxisIndex: 0, filterMode: 'none' },
   ],
   xAxis: { type: 'time', name: 'Data', nameLocation: 'middle', nameGap: 28 },
   yAxis: { type: 'value', name: 'Valoare', min: -1 },
-  series: NAMES.map((name, i) => ({ type: 'line', name, color: COLORS[i], data: [], showSymbol: false })),
+  series: NAMES.map((name, i) => ({
+    type: 'line',
+    name,
+    color: COLORS[i],
+    lineStyle: LINES[i],
+    data: [],
+    showSymbol: false,
+  })),
 });
 
 interface Point {
@@ -62,6 +77,11 @@ async function reload(threshold: number): Promise<void> {
       (d) => ({ data: d }),
     ),
     legend: { selected: { [NAMES[1]]: false, [NAMES[2]]: false, [NAMES[3]]: false } },
+    dataZoom: [
+      { id: 'time', start: 0, end: 100 },
+      { id: 'value', start: 0, end: 100 },
+    ],
+    yAxis: { name: 'Valoare (Bq/m^3)' },
   });
   // The benchmark's sign that the chart holds the reply, as the screen's last log line is.
   console.debug('reloaded');

@@ -1,8 +1,10 @@
 // The graphs screen's reload and legend toggle against a bare ECharts page doing the same work, in
 // Chromium with 4x CPU throttling: a year of hourly points (8,760 in each of the three lists) and a
-// year of daily points. Costs are all main-thread task time (CDP TaskDuration) from the user's tap
-// until the chart has been drawn and its animation has ended. Prints figures as JSON; it never
-// passes or fails.
+// year of daily points. Costs are all main-thread task time (CDP TaskDuration) from the user's
+// touchstart until the chart has been drawn and its animation has ended. The two pages take turns
+// app-bare, bare-app (ABBA) from one repetition to the next, so that neither always goes first.
+// Prints figures as JSON; it never passes or fails. BENCH_TRACE=<folder> keeps, for the first
+// repetition, the main thread's trace events of each step summed by name.
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,9 +15,10 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { PHONE_CONTEXT } from '../phone';
 
-const REPS = Number(process.env['BENCH_REPS'] ?? 5);
+const REPS = Number(process.env['BENCH_REPS'] ?? 6);
 /** A folder to keep a CPU profile of every measured step in; profiling slows both pages, so figures are then only relative. */
 const PROFILE_DIR = process.env['BENCH_PROFILE'];
+const TRACE_DIR = process.env['BENCH_TRACE'];
 const SETTLE_MS = 1500;
 const RADON_THRESHOLD = 300;
 const TARGETS = { reloadRatio: 1.2, toggleRatio: 1.1, dailyToggleMs: 200 };
@@ -50,11 +53,32 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Milliseconds of the renderer's main thread per trace event name, largest first. */
+function mainThreadEvents(events: TraceEvent[]): Record<string, number> {
+  const main = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const byName = new Map<string, number>();
+  for (const e of events)
+    if (e.ph === 'X' && main.some((m) => m.pid === e.pid && m.tid === e.tid))
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  return Object.fromEntries([...byName].sort((a, b) => b[1] - a[1]).map(([name, ms]) => [name, round(ms)]));
+}
+
 /** Main-thread time of `act` until two frames have been drawn, and until the chart's animation has ended. */
 async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>, name: string): Promise<Cost> {
   // A page in the background draws no frames: its chart would skip the painting.
   await page.bringToFront();
   await page.waitForTimeout(300);
+  const tracing = TRACE_DIR && /-0(-0)?$/.test(name) ? page : undefined;
+  if (tracing) await browser.startTracing(tracing, { categories: ['toplevel', 'devtools.timeline', 'v8'] });
   if (PROFILE_DIR) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
@@ -69,6 +93,10 @@ async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>, name:
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
     writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
   }
+  if (tracing && TRACE_DIR) {
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    writeFileSync(join(TRACE_DIR, `${name}.json`), JSON.stringify(mainThreadEvents(traceEvents), null, 1));
+  }
   return { drawn, rest };
 }
 
@@ -76,6 +104,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const round = (value: number) => Math.round(value * 10) / 10;
 
 if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
 const bareScript = (
   await build({ entryPoints: ['bench/graph/bare-page.ts'], bundle: true, minify: true, write: false, format: 'iife' })
 ).outputFiles[0].text;
@@ -131,10 +160,11 @@ try {
 
   const results: Record<string, unknown> = {};
   let shownPeriod = 'Saptamana';
-  for (const [label, perDay] of [
+  const sizes = [
     ['hourly', 24],
     ['daily', 1],
-  ] as const) {
+  ] as const;
+  for (const [label, perDay] of sizes.filter(([name]) => (process.env['BENCH_ONLY'] ?? name) === name)) {
     body = yearReply(perDay);
     const figures = {
       appReload: [] as Cost[],
@@ -151,20 +181,19 @@ try {
         .filter({ has: app.getByText(period, { exact: true }) })
         .boundingBox())!;
       const reloadButton = (await bare.locator('#reload').boundingBox())!;
-      for (const [page, cdp, box, into, done] of [
+      const turns = <T>(pair: readonly [T, T]): readonly T[] => (rep % 2 === 0 ? pair : [pair[1], pair[0]]);
+      for (const [page, cdp, box, into, done] of turns([
         [app, appCdp, segment, figures.appReload, () => reloads],
         [bare, bareCdp, reloadButton, figures.bareReload, () => bareReloads],
-      ] as const) {
+      ] as const)) {
         const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-        // The pointer leaves the legend before, not during, the measured tap: that hover belongs to the toggle.
-        await page.mouse.move(x, y);
         into.push(
           await cost(
             page,
             cdp,
             async () => {
               const seen = done();
-              await page.mouse.click(x, y);
+              await page.touchscreen.tap(x, y);
               for (let waited = 0; done() === seen; waited += 5) {
                 if (waited > 60_000) throw new Error('the page did not reload');
                 await page.waitForTimeout(5);
@@ -174,10 +203,10 @@ try {
           ),
         );
       }
-      for (const [page, cdp, canvas, into] of [
+      for (const [page, cdp, canvas, into] of turns([
         [app, appCdp, appCanvas, figures.appToggle],
         [bare, bareCdp, bareCanvas, figures.bareToggle],
-      ] as const) {
+      ] as const)) {
         const city = (await legendEntries(canvas, 4))[1];
         // Shows the city series, then hides it again: two toggles.
         for (let tap = 0; tap < 2; tap++)
@@ -185,7 +214,7 @@ try {
             await cost(
               page,
               cdp,
-              () => page.mouse.click(city.x, city.y),
+              () => page.touchscreen.tap(city.x, city.y),
               `${label}-toggle-${page === app ? 'app' : 'bare'}-${rep}-${tap}`,
             ),
           );
@@ -204,7 +233,11 @@ try {
     };
   }
   console.log(
-    JSON.stringify({ cpuThrottling: 4, viewport: '390x844', repetitions: REPS, ...results, targets: TARGETS }, null, 2),
+    JSON.stringify(
+      { cpuThrottling: 4, viewport: '390x844', repetitions: REPS, order: 'ABBA', ...results, targets: TARGETS },
+      null,
+      2,
+    ),
   );
 } finally {
   await browser.close();

@@ -1,11 +1,12 @@
 import { ChartSeries } from '../../platform/chart/line-chart';
-import { dateLabel } from './graph-series';
+import { dateLabel, pointDate } from './graph-series';
 
+/** The pollutants of the selector, with the units their values are in. */
 export const SENSORS = [
-  { value: 'RADON', label: 'RADON' },
-  { value: 'CO2', label: 'CO2' },
-  { value: 'VOC', label: 'VOC' },
-  { value: 'CO', label: 'CO' },
+  { value: 'RADON', label: 'RADON', unit: 'Bq/m^3' },
+  { value: 'CO2', label: 'CO2', unit: 'ppm' },
+  { value: 'VOC', label: 'VOC', unit: '%' },
+  { value: 'CO', label: 'CO', unit: 'sppm' },
 ] as const;
 
 export const PERIODS = [
@@ -22,17 +23,33 @@ export const GRAPH_CHART = {
   title: 'Valori senzor',
   background: '#FFFDF6',
   darkBackground: '#1c1b18',
+  // Greys that read as off yet stand 3:1 on their background.
+  hiddenEntry: '#767676',
+  darkHiddenEntry: '#8a8a8a',
   dateAxisName: 'Data',
   valueAxisName: 'Valoare',
   valueAxisBottom: -1,
   initialTop: 25,
   series: [
-    { name: 'Valorile măsurate', color: '#4f7bce' },
-    { name: 'Media orasului', color: '#b73b3b' },
-    { name: 'Media nationala', color: '#58dc62' },
-    { name: 'Valoare de prag', color: '#f1e156' },
+    { name: 'Valorile măsurate', color: '#4f7bce', dash: 'solid' },
+    { name: 'Media orasului', color: '#b73b3b', dash: 'dashed' },
+    { name: 'Media nationala', color: '#58dc62', dash: 'dotted', lightEdge: '#1f6b28' },
+    { name: 'Valoare de prag', color: '#f1e156', dash: 'dash-dot', lightEdge: '#6b5d00' },
   ],
   dateLabel,
+  pointDate,
+} as const;
+
+/** The value axis's title with the unit of `sensor`: "Valoare (Bq/m^3)". */
+export function valueAxisName(sensor: GraphSensor): string {
+  const unit = SENSORS.find(({ value }) => value === sensor)?.unit;
+  return unit ? `${GRAPH_CHART.valueAxisName} (${unit})` : GRAPH_CHART.valueAxisName;
+}
+
+/** What an empty chart says over itself. */
+export const EMPTY_NOTICES = {
+  empty: 'Nu există măsurători în perioada aleasă.',
+  failed: 'Datele nu au putut fi încărcate. Alegeți din nou perioada pentru a reîncerca.',
 } as const;
 
 export interface DrawnChart {

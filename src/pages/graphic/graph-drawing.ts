@@ -1,7 +1,15 @@
 import { computed, signal } from '@angular/core';
 
 import { ChartSeries, LineChartSetup, LineChartView } from '../../platform/chart/line-chart';
-import { DrawnChart, GRAPH_CHART, GraphPeriod, GraphSensor, chartDescription, shownValues } from './graph-chart';
+import {
+  DrawnChart,
+  EMPTY_NOTICES,
+  GRAPH_CHART,
+  GraphPeriod,
+  GraphSensor,
+  chartDescription,
+  shownValues,
+} from './graph-chart';
 import { csvFileName, graphCsv } from './graph-csv';
 import { axisTopFor } from './graph-series';
 
@@ -20,6 +28,8 @@ export class GraphDrawing {
   });
   /** The pollutant and period of the series drawn last, which an export names; none before the first. */
   private readonly drawnChoice = signal<GraphChoice | undefined>(undefined);
+  /** The last load failed (and nothing drawn since). */
+  private readonly failed = signal(false);
 
   /** What the chart shows, said in words for screen readers (the chart itself is a picture). */
   readonly description = computed(() => chartDescription(this.drawn()));
@@ -29,7 +39,17 @@ export class GraphDrawing {
   readonly legend = computed(() =>
     GRAPH_CHART.series.map(({ name }, index) => ({ name, index, shown: this.drawn().visible[index] ?? false })),
   );
-  readonly canExport = computed(() => this.drawnChoice() !== undefined);
+  /** Something to export: a shown series with a point. */
+  readonly canExport = computed(() => {
+    const { series, visible } = this.drawn();
+    return this.drawnChoice() !== undefined && series.some((points, index) => visible[index] && points.length > 0);
+  });
+  /** Why the chart is empty, said over it: no measurements in the period, or a load that failed. */
+  readonly notice = computed(() => {
+    if (this.drawn().series[0]?.length) return undefined;
+    if (this.failed()) return EMPTY_NOTICES.failed;
+    return this.drawnChoice() ? EMPTY_NOTICES.empty : undefined;
+  });
 
   /** The series drawn last, in series order. */
   get series(): readonly ChartSeries[] {
@@ -38,6 +58,10 @@ export class GraphDrawing {
 
   get hasData(): boolean {
     return this.drawnChoice() !== undefined;
+  }
+
+  failedToLoad(): void {
+    this.failed.set(true);
   }
 
   /** The chart before any data; its value axis keeps the first top until the first series are drawn. */
@@ -52,6 +76,7 @@ export class GraphDrawing {
   draw(series: readonly ChartSeries[], choice: GraphChoice): void {
     this.drawn.update((drawn) => ({ ...drawn, series }));
     this.drawnChoice.set(choice);
+    this.failed.set(false);
   }
 
   /** Reads the visibility and the axis top as the chart has just drawn them. */
@@ -61,6 +86,11 @@ export class GraphDrawing {
       visible: series.map((_, index) => chart.isVisible(index)),
       top: chart.valueAxisTop(),
     }));
+  }
+
+  /** The chart is empty because its last load failed. */
+  failedEmpty(): boolean {
+    return this.notice() === EMPTY_NOTICES.failed;
   }
 
   /** The drawn series as a CSV file named after their pollutant, period and `today`; none before the first. */

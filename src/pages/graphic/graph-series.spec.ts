@@ -1,4 +1,4 @@
-import { dateLabel, thresholdLine, toChartSeries } from './graph-series';
+import { dateLabel, pointDate, thresholdLine, toChartSeries } from './graph-series';
 
 const midnight = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime();
 
@@ -34,8 +34,9 @@ describe('graph series', () => {
     expect(thresholdLine([], 35)).toEqual([]);
   });
 
-  it('labels date ticks with day and Romanian month', () => {
+  it('labels date ticks with day and Romanian month, and a pointed day as dd.MM.yyyy', () => {
     expect(dateLabel(midnight(2019, 11, 23))).toBe('23 noi');
     expect(dateLabel(midnight(2020, 1, 1))).toBe('1 ian');
+    expect(pointDate(midnight(2019, 11, 20))).toBe('20.11.2019');
   });
 });

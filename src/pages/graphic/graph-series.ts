@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { ro } from 'date-fns/locale/ro';
 
 import { ChartPoint, ChartSeries } from '../../platform/chart/line-chart';
-import { GraphData, GraphPoint } from '../../providers/graph/graph-data';
+import { GraphPoint } from '../../providers/graph/graph-data';
 import { dayNumber, dayStart } from './day-start';
 
 /**
@@ -28,14 +28,22 @@ export function thresholdLine(national: ChartSeries, threshold: number | undefin
 }
 
 /** The chart's four series in order: personal, city, national and the threshold at every national time. */
-export function graphSeries(data: GraphData, threshold: number | undefined): ChartPoint[][] {
-  const national = toChartSeries(data.nationalData);
-  return [toChartSeries(data.personalData), toChartSeries(data.cityData), national, thresholdLine(national, threshold)];
+export function graphSeries(
+  [personal, city, national]: readonly [readonly GraphPoint[], readonly GraphPoint[], readonly GraphPoint[]],
+  threshold: number | undefined,
+): ChartPoint[][] {
+  const nationalSeries = toChartSeries(national);
+  return [toChartSeries(personal), toChartSeries(city), nationalSeries, thresholdLine(nationalSeries, threshold)];
 }
 
 /** A tick of the date axis: day and month in Romanian ("23 noi"). */
 export function dateLabel(time: number): string {
   return format(time, 'd MMM', { locale: ro });
+}
+
+/** A point's day as the tooltip names it: 20.11.2019. */
+export function pointDate(time: number): string {
+  return format(time, 'dd.MM.yyyy');
 }
 
 /** The top of the value axis over `largest`, the largest shown value; -1 stands for none. */

@@ -4,6 +4,8 @@ import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ChartPoint } from '../../platform/chart/line-chart';
+import { Connectivity } from '../../platform/connectivity/connectivity';
+import { MemoryConnectivity } from '../../platform/connectivity/memory-connectivity';
 import { LineChart } from '../../platform/chart/line-chart';
 import { MemoryLineChart, MemoryLineChartView } from '../../platform/chart/memory-line-chart';
 import { FileExport } from '../../platform/file-export/file-export';
@@ -225,7 +227,9 @@ describe('GraphicPage', () => {
     await answer('sensorThresholds', '<html>down</html>', 500);
     expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
     expect(toasts.map((t) => t.message)).toEqual(['Datele graficului nu pot fi încărcate!']);
-    expect(chart.updates).toEqual([]);
+    // Nothing is drawn; only the value axis loses its tick labels under the failure notice.
+    expect(chart.updates.filter((update) => update.data)).toEqual([]);
+    expect(chart.valueLabels).toBe(false);
 
     page.choosePeriod('luna');
     await answer('graph/monthValues', { data: REPLY });
@@ -284,6 +288,101 @@ describe('GraphicPage', () => {
     await answer('sensorThresholds', { data: THRESHOLDS });
     expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
   });
+  describe('an empty chart', () => {
+    const notice = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('.chart-notice')?.textContent?.trim();
+    };
+    const NONE = { personalData: [], cityData: [point(21, 90)], nationalData: [point(21, 80)] };
+
+    it('says that the period has no measurements, unlabels the value axis, and both go with the first point', async () => {
+      const chart = await open();
+      expect(notice()).toBeUndefined();
+      await answer('sensorThresholds', { data: THRESHOLDS });
+      await answer('graph/weekValues', { data: NONE });
+      expect(notice()).toBe('Nu există măsurători în perioada aleasă.');
+      expect(chart.valueLabels).toBe(false);
+
+      page.choosePeriod('luna');
+      await answer('graph/monthValues', { data: REPLY });
+      expect(notice()).toBeUndefined();
+      expect(chart.valueLabels).toBe(true);
+    });
+
+    it('says that the data could not be loaded, and a tap on the chosen period loads again', async () => {
+      const chart = await open();
+      await answer('sensorThresholds', { data: THRESHOLDS });
+      await answer('graph/weekValues', '<html>down</html>', 500);
+      expect(notice()).toBe('Datele nu au putut fi încărcate. Alegeți din nou perioada pentru a reîncerca.');
+      expect(chart.valueLabels).toBe(false);
+
+      page.retryPeriod('luna');
+      expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
+      page.retryPeriod('saptamana');
+      await answer('graph/weekValues', { data: REPLY });
+      expect(notice()).toBeUndefined();
+      expect(chart.data[0]).toHaveLength(2);
+      // With points drawn a failure keeps them and says nothing over them.
+      page.retryPeriod('saptamana');
+      expect(http.match((r) => r.url.includes('/graph/'))).toEqual([]);
+    });
+
+    it('a load lost offline is made again, once, when the connection comes back', async () => {
+      const connectivity = TestBed.inject(Connectivity) as MemoryConnectivity;
+      const chart = await open();
+      connectivity.set(false);
+      pending('sensorThresholds').error(new ProgressEvent('error'));
+      await settle();
+      expect(notice()).toMatch(/^Datele nu au putut fi încărcate/);
+
+      connectivity.set(true);
+      await answer('sensorThresholds', { data: THRESHOLDS });
+      await answer('graph/weekValues', { data: REPLY });
+      expect(chart.data[0]).toHaveLength(2);
+      connectivity.set(false);
+      connectivity.set(true);
+      expect(http.match(() => true)).toEqual([]);
+    });
+
+    it('a failure with a reply does not wait for the connection', async () => {
+      const connectivity = TestBed.inject(Connectivity) as MemoryConnectivity;
+      await open();
+      await answer('sensorThresholds', '<html>down</html>', 500);
+      connectivity.set(false);
+      connectivity.set(true);
+      expect(http.match(() => true)).toEqual([]);
+    });
+  });
+
+  describe('zoom', () => {
+    const fullViewButton = () => {
+      fixture.detectChanges();
+      return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find(
+        (button) => button.textContent?.trim() === 'Vedere completă',
+      );
+    };
+
+    it('offers the full view while zoomed, which brings it back and goes', async () => {
+      const chart = await shown();
+      expect(fullViewButton()).toBeUndefined();
+      chart.zoomIn();
+      fullViewButton()!.click();
+      expect(chart.zoomed).toBe(false);
+      expect(fullViewButton()).toBeUndefined();
+    });
+
+    it('every reload starts at the full view, its value axis titled with the pollutant unit', async () => {
+      const chart = await shown();
+      expect(chart.valueAxisName).toBe('Valoare (Bq/m^3)');
+      chart.zoomIn();
+      page.chooseSensor('CO');
+      await answer('graph/weekValues', { data: REPLY });
+      expect(chart.zoomed).toBe(false);
+      expect(fullViewButton()).toBeUndefined();
+      expect(chart.valueAxisName).toBe('Valoare (sppm)');
+    });
+  });
+
   describe('CSV export', () => {
     const exportButton = (): HTMLIonButtonElement => {
       fixture.detectChanges();
@@ -323,6 +422,15 @@ describe('GraphicPage', () => {
       await answer('graph/yearValues', { data: REPLY });
       await page.exportCsv();
       expect(files.saved[1].name).toMatch(/^co2-an-/);
+    });
+
+    it('is not offered while no shown series has a point', async () => {
+      const chart = await open();
+      await answer('sensorThresholds', { data: THRESHOLDS });
+      await answer('graph/weekValues', { data: { ...REPLY, personalData: [] } });
+      expect(exportButton().disabled).toBe(true);
+      chart.tapLegend(1);
+      expect(exportButton().disabled).toBe(false);
     });
 
     it('says so when the file cannot be saved', async () => {

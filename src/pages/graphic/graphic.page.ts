@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  WritableSignal,
   inject,
   signal,
   viewChild,
@@ -22,28 +23,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
-import { LineChartView, largestShown } from '../../platform/chart/line-chart';
-import { FileExport } from '../../platform/file-export/file-export';
-import { GraphData, GraphPoint } from '../../providers/graph/graph-data';
+import { LineChartView } from '../../platform/chart/line-chart';
+import { GraphPoint } from '../../providers/graph/graph-data';
 import { GraphProvider } from '../../providers/graph/graph.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { SensorThresholds } from '../../providers/summary/summary-data';
 import { SummaryProvider } from '../../providers/summary/summary.provider';
 import { LatestWins } from '../../shared/latest-wins';
-import { Toasts } from '../../ui/toasts';
 import { GRAPH_CHART, GraphPeriod, GraphSensor, PERIODS, SENSORS } from './graph-chart';
 import { GraphChartHost } from './graph-chart-host';
+import { GraphCsvExport } from './graph-csv-export';
 import { GraphDrawing } from './graph-drawing';
+import { GraphLoadFailures } from './graph-load-failures';
+import { fetchGraph } from './graph-fetch';
 import { graphSeries } from './graph-series';
-
-const LOAD_FAILED = 'Datele graficului nu pot fi încărcate!';
-const EXPORT_FAILED = 'Fișierul CSV nu a putut fi salvat.';
-
-const FETCHES: Record<GraphPeriod, (provider: GraphProvider, sensor: string) => Promise<GraphData>> = {
-  saptamana: (provider, sensor) => provider.getWeekValues(sensor),
-  luna: (provider, sensor) => provider.getMonthValues(sensor),
-  an: (provider, sensor) => provider.getYearValues(sensor),
-};
 
 /** One pollutant of the session's device over a week, a month or a year, against its city, the country and its threshold. */
 @Component({
@@ -68,12 +61,14 @@ const FETCHES: Record<GraphPeriod, (provider: GraphProvider, sensor: string) => 
 export class GraphicPage implements AfterViewInit, OnDestroy {
   private readonly graphProvider = inject(GraphProvider);
   private readonly summaryProvider = inject(SummaryProvider);
-  private readonly toasts = inject(Toasts);
-  private readonly files = inject(FileExport);
+  private readonly csv = new GraphCsvExport();
   private readonly chartHost = viewChild.required<ElementRef<HTMLElement>>('chartHost');
-  private readonly host = new GraphChartHost();
+  /** What the chart shows, for the view's words, legend keys, notice and export. */
+  readonly drawing = new GraphDrawing();
+  private readonly host = new GraphChartHost(this.drawing, () => this.getMaxValueFromGraphData());
   /** Every reload supersedes the one before; leaving the screen ends them all. */
   private readonly loads = new LatestWins();
+  private readonly failures = new GraphLoadFailures(this.drawing, this.host, () => void this.enter());
 
   readonly sensors = SENSORS;
   readonly periods = PERIODS;
@@ -84,14 +79,12 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   graphPersonalData: readonly GraphPoint[] = [];
   graphCityData: readonly GraphPoint[] = [];
   graphNationalData: readonly GraphPoint[] = [];
-  /** What the chart shows, for the view's words, legend keys and export. */
-  readonly drawing = new GraphDrawing();
+  /** The user has zoomed in: "Vedere completă" brings the whole period back. */
+  readonly zoomed = this.host.zoomed;
 
   constructor() {
     addIcons({ downloadOutline });
-    void this.getSensorThresholds().then(async (loaded) => {
-      if (loaded && !this.loads.isEnded) await this.reloadGraph();
-    });
+    void this.enter();
   }
 
   get sensorGraph(): LineChartView | undefined {
@@ -99,33 +92,26 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    try {
-      const chart = await this.host.attach(this.chartHost().nativeElement, this.drawing.chartSetup());
-      chart?.onLegendToggle(() => this.afterLegendToggle());
-      if (chart) this.drawing.show(chart);
-    } catch (error) {
-      console.error(error);
-      if (!this.loads.isEnded) void this.showToast(LOAD_FAILED);
-    }
+    if (!(await this.host.attach(this.chartHost().nativeElement)) && !this.loads.isEnded) this.failures.say();
   }
 
   ngOnDestroy(): void {
     this.loads.end();
+    this.failures.stop();
     this.host.dispose();
   }
 
   chooseSensor(value: unknown): void {
-    const sensor = SENSORS.find((s) => s.value === value)?.value;
-    if (!sensor || sensor === this.sensorToolbar()) return;
-    this.sensorToolbar.set(sensor);
-    void this.reloadGraph();
+    this.choose(this.sensorToolbar, SENSORS, value);
   }
 
   choosePeriod(value: unknown): void {
-    const period = PERIODS.find((p) => p.value === value)?.value;
-    if (!period || period === this.periodToolbar()) return;
-    this.periodToolbar.set(period);
-    void this.reloadGraph();
+    this.choose(this.periodToolbar, PERIODS, value);
+  }
+
+  /** A tap on the period already chosen loads again while the chart says that its data could not be loaded. */
+  retryPeriod(value: unknown): void {
+    if (value === this.periodToolbar() && this.drawing.failedEmpty()) void this.enter();
   }
 
   /** True when the thresholds arrived; the CO of the selector is the service's COA. */
@@ -134,8 +120,8 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
       const thresholds = await this.summaryProvider.getSensorThresholds(this.session.token);
       this.sensorThresholds = { ...thresholds, CO: thresholds['COA'] };
       return true;
-    } catch {
-      if (!this.loads.isEnded) void this.showToast(LOAD_FAILED);
+    } catch (error) {
+      if (!this.loads.isEnded) this.failures.report(error);
       return false;
     }
   }
@@ -143,7 +129,7 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   /** Fetches the chosen pollutant over the chosen period; false when a newer reload or leaving superseded it. */
   async loadData(): Promise<boolean> {
     const current = this.loads.join();
-    const data: GraphData = await FETCHES[this.periodToolbar()](this.graphProvider, this.sensorToolbar());
+    const data = await fetchGraph(this.graphProvider, this.sensorToolbar(), this.periodToolbar());
     if (!current()) return false;
     this.graphCityData = data.cityData;
     this.graphNationalData = data.nationalData;
@@ -155,63 +141,52 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
     const current = this.loads.begin();
     try {
       if (!(await this.loadData())) return;
-    } catch {
-      if (current()) void this.showToast(LOAD_FAILED);
+    } catch (error) {
+      if (current()) this.failures.report(error);
       return;
     }
-    const chart = await this.host.ready;
-    if (!chart || !current()) return;
-    const data = {
-      personalData: this.graphPersonalData,
-      cityData: this.graphCityData,
-      nationalData: this.graphNationalData,
-    };
-    const series = graphSeries(data, this.sensorThresholds?.[this.sensorToolbar()]?.maxValue);
-    const [personal, city] = series;
-    this.drawing.draw(series, { sensor: this.sensorToolbar(), period: this.periodToolbar() });
-    // Series 0 keeps its visibility; the chart takes the new top from the shown series in the same redraw.
-    chart.update({ data: series, visible: [undefined, false, false, false] });
+    if (!(await this.host.ready) || !current()) return;
+    const lists = [this.graphPersonalData, this.graphCityData, this.graphNationalData] as const;
+    const series = graphSeries(lists, this.sensorThresholds?.[this.sensorToolbar()]?.maxValue);
+    this.host.draw(series, { sensor: this.sensorToolbar(), period: this.periodToolbar() });
     this.getMaxValueFromGraphData();
-    this.drawing.show(chart);
-    console.log({ name: GRAPH_CHART.series[0].name, data: personal }, { name: GRAPH_CHART.series[1].name, data: city });
+    const [personal, city] = series.map((data, index) => ({ name: GRAPH_CHART.series[index].name, data }));
+    console.log(personal, city);
   }
 
   /** Shows or hides a series as a tap on its legend entry does. */
   toggleSeries(index: number): void {
-    const chart = this.sensorGraph;
-    if (!chart) return;
-    chart.update({
-      visible: GRAPH_CHART.series.map((_, each) => (each === index ? !chart.isVisible(index) : undefined)),
-    });
-    this.afterLegendToggle();
+    this.host.toggle(index);
+  }
+
+  /** Leaves the zoom for the whole period, with the value axis as the shown series set it. */
+  showFullView(): void {
+    this.host.update({ fullView: true });
   }
 
   /** The largest value among the shown series, -1 when none shows one. */
   getMaxValueFromGraphData(): number {
-    const chart = this.sensorGraph;
-    const maxVal = Math.max(-1, (chart && largestShown(this.drawing.series, (index) => chart.isVisible(index))) ?? -1);
+    const maxVal = Math.max(-1, this.host.largestShown() ?? -1);
     console.log('maxVal: ' + maxVal);
     return maxVal;
   }
 
   /** Saves the drawn series as a CSV file, one row per date. */
-  async exportCsv(): Promise<void> {
-    const file = this.drawing.csvFile(new Date());
-    if (!file) return;
-    try {
-      await this.files.save({ ...file, mimeType: 'text/csv' });
-    } catch (error) {
-      console.error(error);
-      await this.showToast(EXPORT_FAILED);
-    }
+  exportCsv(): Promise<void> {
+    return this.csv.save(this.drawing.csvFile(new Date()));
   }
 
-  private afterLegendToggle(): void {
-    this.getMaxValueFromGraphData();
-    if (this.sensorGraph) this.drawing.show(this.sensorGraph);
+  /** Loads as a fresh screen does: the thresholds unless they are here, then the chosen graph. */
+  private async enter(): Promise<void> {
+    if (!this.sensorThresholds && !(await this.getSensorThresholds())) return;
+    if (!this.loads.isEnded) await this.reloadGraph();
   }
 
-  private showToast(message: string): Promise<void> {
-    return this.toasts.show({ message, duration: 3000, position: 'top' });
+  /** A new choice of one selector reloads; the same choice again does nothing. */
+  private choose<T>(toolbar: WritableSignal<T>, choices: readonly { value: T }[], value: unknown): void {
+    const choice = choices.find((each) => each.value === value)?.value;
+    if (choice === undefined || choice === toolbar()) return;
+    toolbar.set(choice);
+    void this.reloadGraph();
   }
 }

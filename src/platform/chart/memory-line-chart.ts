@@ -13,12 +13,17 @@ export class MemoryLineChartView implements LineChartView {
   private top: number;
   private largest: number | undefined;
   private readonly listeners: (() => void)[] = [];
+  private readonly zoomListeners: ((zoomed: boolean) => void)[] = [];
+  zoomed = false;
+  valueLabels = true;
+  valueAxisName: string;
 
   constructor(
     readonly setup: LineChartSetup,
     dark = false,
   ) {
     this.dark = dark;
+    this.valueAxisName = setup.valueAxisName;
     this.data = setup.series.map(() => []);
     this.visible = setup.series.map(() => true);
     this.top = setup.valueAxisTop(undefined);
@@ -28,6 +33,9 @@ export class MemoryLineChartView implements LineChartView {
     this.updates.push(change);
     change.data?.forEach((points, index) => points && (this.data[index] = points));
     change.visible?.forEach((visible, index) => visible !== undefined && (this.visible[index] = visible));
+    if (change.valueLabels !== undefined) this.valueLabels = change.valueLabels;
+    if (change.valueAxisName !== undefined) this.valueAxisName = change.valueAxisName;
+    if (change.fullView && this.zoomed) this.zoomTo(false);
     this.redraw();
   }
 
@@ -47,6 +55,15 @@ export class MemoryLineChartView implements LineChartView {
     this.listeners.push(listener);
   }
 
+  onZoom(listener: (zoomed: boolean) => void): void {
+    this.zoomListeners.push(listener);
+  }
+
+  /** What a user's pinch or wheel over the chart does. */
+  zoomIn(): void {
+    this.zoomTo(true);
+  }
+
   resize(): void {
     this.resizes++;
   }
@@ -64,6 +81,11 @@ export class MemoryLineChartView implements LineChartView {
     this.visible[index] = !this.visible[index];
     this.redraw();
     this.listeners.forEach((listener) => listener());
+  }
+
+  private zoomTo(zoomed: boolean): void {
+    this.zoomed = zoomed;
+    this.zoomListeners.forEach((listener) => listener(zoomed));
   }
 
   private redraw(): void {
