@@ -36,6 +36,24 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    state: 'login, its user name focused by keyboard',
+    reach: async (page) => {
+      await page.goto('/');
+      await tabTo(page, page.locator('page-login input[name=username]'));
+    },
+  },
+  {
+    state: 'login, waiting for a busy service',
+    reach: async (page) => {
+      await page.route(`**${REST}/login/authenticate`, (route) =>
+        route.fulfill({ status: 503, headers: { 'Retry-After': '5' }, json: { error: 'Service busy' } }),
+      );
+      await page.goto('/');
+      await fillLogin(page, DEMO.ana);
+      await expect(page.getByRole('status')).toContainText('Serviciul este ocupat.');
+    },
+  },
+  {
     state: 'login, with its error dialog',
     reach: async (page) => {
       await page.goto('/');

@@ -1,61 +1,79 @@
 import { Injectable } from '@angular/core';
 
-/** The shown screen: the page of the navigation that is not hidden, and within it the tab on view. */
+/** The shown screen: the page of the navigation that is not hidden. */
 function shownScreen(): HTMLElement | undefined {
   const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
   return pages[pages.length - 1];
 }
 
-function shownIn<T extends HTMLElement>(screen: HTMLElement, selector: string): T | undefined {
-  return Array.from(screen.querySelectorAll<T>(selector)).find((element) => element.checkVisibility());
+/** The first element of `selector` in the shown screen that is on view (a hidden tab's is not). */
+function shownInScreen(selector: string): HTMLElement | undefined {
+  const screen = shownScreen();
+  if (!screen) return undefined;
+  return Array.from(screen.querySelectorAll<HTMLElement>(selector)).find((element) => element.checkVisibility());
+}
+
+function focusTitle(title: HTMLElement): void {
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 /**
  * Keeps the focus on the screen, so that a screen reader says where the user is: on a new root's title,
- * and, when the menu or a dialog closes leaving the focus on nothing, on the screen's menu button.
+ * and, when the menu or a dialog closes leaving the focus on nothing, on that title still or else on the
+ * screen's menu button.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
+  /** The title a replacement gave the focus to, until the focus goes elsewhere. */
+  private titled?: HTMLElement;
   /** A new root came while the menu was open: its title takes the focus once the menu has gone. */
   private titleAfterMenu = false;
 
   constructor() {
-    document.addEventListener('ionDidClose', () => {
-      if (!this.titleAfterMenu) return this.focusLeftBehind();
-      this.titleAfterMenu = false;
-      this.focusTitle();
+    document.addEventListener('focusin', (event) => {
+      if (event.target !== this.titled) this.titled = undefined;
+      // A row of segments too wide for the screen scrolls, but does not bring a focused segment into view itself.
+      if (event.target instanceof HTMLElement && event.target.localName === 'ion-segment-button')
+        event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     });
-    document.addEventListener('ionAlertDidDismiss', () => this.focusLeftBehind());
+    // Once the overlay has given the focus back to what it took it from, which may be gone.
+    document.addEventListener('ionDidClose', () =>
+      setTimeout(() => {
+        if (!this.titleAfterMenu) return this.focusLeftBehind();
+        this.titleAfterMenu = false;
+        this.focusNewTitle();
+      }),
+    );
+    document.addEventListener('ionAlertDidDismiss', () => setTimeout(() => this.focusLeftBehind()));
   }
 
   /** Puts the focus on the title of the screen that just became root. */
   onReplaced(): void {
-    // The open menu traps the focus: taken away from it, the menu would not close.
+    // The open menu keeps the focus inside it, and would not close if it were taken away.
     if (document.querySelector('ion-menu.show-menu')) this.titleAfterMenu = true;
-    else this.focusTitle();
+    else this.focusNewTitle();
   }
 
   /** A screen that shows its title in a tab draws it a few frames after it became root. */
-  private focusTitle(framesLeft = 30): void {
-    const screen = shownScreen();
-    const title = screen && shownIn(screen, 'ion-header ion-title');
+  private focusNewTitle(framesLeft = 30): void {
+    const title = shownInScreen('ion-header ion-title');
     if (!title) {
-      if (screen && framesLeft > 0) requestAnimationFrame(() => this.focusTitle(framesLeft - 1));
+      if (shownScreen() && framesLeft > 0) requestAnimationFrame(() => this.focusNewTitle(framesLeft - 1));
       return;
     }
-    title.tabIndex = -1;
-    title.focus({ preventScroll: true });
+    focusTitle(title);
+    this.titled = title;
   }
 
   private focusLeftBehind(): void {
     const active = document.activeElement;
-    if (active && active !== document.body && (active as HTMLElement).checkVisibility?.()) return;
-    const screen = shownScreen();
-    if (!screen) return;
-    const target = shownIn(screen, 'ion-menu-button') ?? shownIn(screen, 'ion-header ion-title');
-    if (!target) return;
-    if (target.localName === 'ion-title') target.tabIndex = -1;
-    // The menu button's own button sits in its shadow tree.
-    (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus({ preventScroll: true });
+    if (active instanceof HTMLElement && active !== document.body && active.checkVisibility()) return;
+    if (this.titled?.isConnected && this.titled.checkVisibility()) return focusTitle(this.titled);
+    const menuButton = shownInScreen('ion-menu-button');
+    // Its own button sits in its shadow tree.
+    if (menuButton) return menuButton.shadowRoot?.querySelector('button')?.focus({ preventScroll: true });
+    const title = shownInScreen('ion-header ion-title');
+    if (title) focusTitle(title);
   }
 }

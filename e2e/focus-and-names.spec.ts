@@ -1,0 +1,171 @@
+import { Page } from '@playwright/test';
+
+import { clippedTexts, enlargeText } from './support/accessibility';
+import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+import { expectFocusShown, hasFocus, tabTo } from './support/keyboard';
+
+const titleOf = (page: Page, screen: string) => page.locator(`${screen} ion-header ion-title`).first();
+
+async function menuOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+}
+
+/** With the menu button focused, opens the menu and chooses `entry`, all by keyboard. */
+async function chooseByKeyboard(page: Page, menuButton: ReturnType<Page['locator']>, entry: string): Promise<void> {
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  // A menu still sliding in ignores a choice, as it does a tap.
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  await tabTo(page, page.locator('ion-menu ion-item', { hasText: entry }));
+  await page.keyboard.press('Enter');
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`logging in by keyboard, ${colorScheme}: Enter in the user name moves to the password, the rings show, the summary's title takes the focus`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/login/authenticate')) sent.push(request.postData() ?? '');
+    });
+    await page.goto('/');
+    const username = page.getByRole('textbox', { name: 'Nume de utilizator' });
+    const password = page.getByLabel('Parolă', { exact: true });
+    await expect(username).toHaveAttribute('placeholder', 'Username');
+    await expect(password).toHaveAttribute('placeholder', 'Password');
+
+    await tabTo(page, username);
+    await page.keyboard.type(DEMO.ana.username);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(password)).toBe(true);
+    await expectFocusShown(page, 'the password input');
+    expect(sent).toEqual([]);
+    await expect(username).toHaveAccessibleName('Nume de utilizator');
+
+    await page.keyboard.type(DEMO.ana.password);
+    await tabTo(page, page.getByRole('checkbox', { name: 'salvează parola' }));
+    await tabTo(page, page.getByRole('button', { name: 'Autentifică' }));
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => hasFocus(password)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-summary')).toBeVisible();
+    await expect.poll(() => hasFocus(titleOf(page, 'page-summary'))).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+}
+
+test('the menu by keyboard: named "Meniu"; Escape returns the focus to its button; a choice, or the log-out dialog, leaves the focus on the screen', async ({
+  page,
+}) => {
+  await login(page, DEMO.ana);
+  const summaryMenuButton = page.locator('page-summary').getByRole('button', { name: 'Meniu' });
+  await tabTo(page, summaryMenuButton);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('navigation', { name: 'Meniu' })).toBeVisible();
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => menuOpen(page)).toBe(false);
+  await expect.poll(() => hasFocus(summaryMenuButton)).toBe(true);
+
+  await chooseByKeyboard(page, summaryMenuButton, 'Despre');
+  await expect(page.locator('page-about')).toBeVisible();
+  await expect.poll(() => hasFocus(titleOf(page, 'page-about'))).toBe(true);
+  await expect(titleOf(page, 'page-about')).toHaveText('Despre aplicatie');
+
+  const aboutMenuButton = page.locator('page-about').getByRole('button', { name: 'Meniu' });
+  await chooseByKeyboard(page, aboutMenuButton, 'Deconectare');
+  const question = page.getByRole('alertdialog', { name: 'Deconectare' });
+  await tabTo(page, question.getByRole('button', { name: 'Nu' }));
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
+  await expect.poll(() => hasFocus(aboutMenuButton)).toBe(true);
+  await expectFocusShown(page, 'the menu button after the dialog');
+
+  await chooseByKeyboard(page, aboutMenuButton, 'Deconectare');
+  await tabTo(page, question.getByRole('button', { name: 'Da' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect.poll(() => hasFocus(titleOf(page, 'page-login'))).toBe(true);
+});
+
+test("each card's toggle says which card it opens, and keeps its own text", async ({ page }) => {
+  await login(page, DEMO.ana);
+  await chooseByKeyboard(
+    page,
+    page.locator('page-summary').getByRole('button', { name: 'Meniu' }),
+    'Interpretarea datelor',
+  );
+  const cards = ['Calitatea aerului de interior (C.A.I)', 'Radonul rezidenţial', 'Bibliografie'];
+  for (const card of cards)
+    await expect(page.getByRole('button', { name: `MAI MULT: ${card}` })).toHaveText('MAI MULT');
+  await tabTo(page, page.getByRole('button', { name: 'MAI MULT: Radonul rezidenţial' }));
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'MAI PUTIN: Radonul rezidenţial' })).toHaveText('MAI PUTIN');
+});
+
+test.describe('at 320 px and 200% text', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  const SCREENS: { what: string; reach: (page: Page) => Promise<void> }[] = [
+    { what: 'the login', reach: async (page) => void (await page.goto('/')) },
+    {
+      what: 'the login waiting for a busy service',
+      reach: async (page) => {
+        await page.route(`**${REST}/login/authenticate`, (route) =>
+          route.fulfill({ status: 503, headers: { 'Retry-After': '5' }, json: { error: 'Service busy' } }),
+        );
+        await page.goto('/');
+        await fillLogin(page, DEMO.ana);
+        await expect(page.getByRole('status')).toContainText('Serviciul este ocupat.');
+      },
+    },
+    {
+      what: 'the menu',
+      reach: async (page) => {
+        await login(page, DEMO.ana);
+        await page.locator('page-summary ion-menu-button').click();
+        await expect.poll(() => menuOpen(page)).toBe(true);
+      },
+    },
+    ...[
+      ['the articles tab', 'Interpretarea datelor', ''],
+      ['the how-to tab', 'Interpretarea datelor', 'ion-segment-button.tab-how-to'],
+      ['the about screen', 'Despre', ''],
+      ['the alert logs', 'Alerte', ''],
+      ['the graphs', 'Grafice', ''],
+    ].map(([what, entry, tab]) => ({
+      what,
+      reach: async (page: Page) => {
+        await login(page, DEMO.ana);
+        await page.locator('page-summary ion-menu-button').click();
+        await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+        await expect(page.locator('page-summary')).toHaveCount(0);
+        if (tab) await page.locator(tab).click();
+      },
+    })),
+  ];
+
+  for (const { what, reach } of SCREENS) {
+    test(`nothing is cut: ${what}`, async ({ page }) => {
+      await reach(page);
+      await enlargeText(page, 200);
+      expect(await clippedTexts(page)).toEqual([]);
+    });
+  }
+
+  test('the information tabs grow with the text, and each comes into view as it takes the focus', async ({ page }) => {
+    await login(page, DEMO.ana);
+    await page.locator('page-summary ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Interpretarea datelor', { exact: true }).click();
+    await enlargeText(page, 200);
+    const tabs = page.locator('page-data-info ion-segment-button');
+    await expect(tabs).toHaveText(['Interpretarea datelor', 'Cum se utilizeaza']);
+    expect(await tabs.first().evaluate((tab) => getComputedStyle(tab).fontSize)).toBe('28px');
+    for (const tab of await tabs.all()) {
+      await tabTo(page, tab);
+      await expect(tab).toBeInViewport({ ratio: 1 });
+    }
+  });
+});
