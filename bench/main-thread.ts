@@ -8,7 +8,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { url?: string; requestId?: string } };
 }
 
 /** Starts a trace of the page's renderer: every task of its threads, whatever queued it. */
@@ -50,4 +50,82 @@ function unionMs(tasks: TraceEvent[]): number {
   }
   if (open) total += open.to - open.from;
   return total / 1000;
+}
+
+/** A traced span of the renderer's main thread: its busy time and what the drawing took, in milliseconds. */
+export interface MainThreadWork {
+  busyMs: number;
+  styleMs: number;
+  layoutMs: number;
+  paintMs: number;
+  /** Paint events. */
+  paints: number;
+  /**
+   * Busy time inside the spans around each request whose URL matches the pattern given: from just
+   * before it was sent to a while after its reply, so the work one request set off, without the
+   * page's idle-time upkeep between them.
+   */
+  aroundRequestsMs: number;
+  requests: number;
+}
+
+/** Ends the trace started by `startMainThreadTrace` and breaks the main thread's work down. */
+export async function stopMainThreadWork(
+  browser: Browser,
+  around?: { url: RegExp; beforeMs: number; afterMs: number },
+): Promise<MainThreadWork> {
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const mainThreads = traceEvents.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const works = mainThreads.map(({ pid, tid }) => {
+    const own = traceEvents.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+    const sum = (name: string) => own.filter((e) => e.name === name).reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0);
+    const tasks = own.filter((e) => e.cat?.split(',').includes('toplevel'));
+    const spans = around ? requestSpans(traceEvents, around) : [];
+    const clipped = spans.flatMap(({ from, to }) =>
+      tasks
+        .filter((e) => e.ts < to && e.ts + (e.dur ?? 0) > from)
+        .map((e) => ({
+          ...e,
+          ts: Math.max(e.ts, from),
+          dur: Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from),
+        })),
+    );
+    return {
+      busyMs: unionMs(tasks),
+      aroundRequestsMs: unionMs(clipped),
+      requests: spans.length,
+      styleMs: sum('UpdateLayoutTree'),
+      layoutMs: sum('Layout'),
+      paintMs: sum('Paint'),
+      paints: own.filter((e) => e.name === 'Paint').length,
+    };
+  });
+  // The page's own renderer is the one that worked; a spare one stays idle.
+  return (
+    works.sort((a, b) => b.busyMs - a.busyMs)[0] ?? {
+      busyMs: 0,
+      styleMs: 0,
+      layoutMs: 0,
+      paintMs: 0,
+      paints: 0,
+      aroundRequestsMs: 0,
+      requests: 0,
+    }
+  );
+}
+
+/** From the sending of each matching request (less `beforeMs`) to its end (plus `afterMs`), in trace time. */
+function requestSpans(
+  events: TraceEvent[],
+  { url, beforeMs, afterMs }: { url: RegExp; beforeMs: number; afterMs: number },
+): { from: number; to: number }[] {
+  const sent = events.filter((e) => e.name === 'ResourceSendRequest' && url.test(e.args?.data?.url ?? ''));
+  return sent.flatMap((send) => {
+    const end = events.find(
+      (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === send.args?.data?.requestId,
+    );
+    return end ? [{ from: send.ts - beforeMs * 1000, to: end.ts + afterMs * 1000 }] : [];
+  });
 }

@@ -20,6 +20,8 @@ import { abba, median, ratio } from '../stats';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const QUIET_MS = 2000;
+// A user takes longer than this to type a user name and a password after touching the first field.
+const TYPING_MS = 1500;
 const TARGETS = {
   loginButtonVisibleRatio: 1.1,
   initialJsGzipKb: 150,
@@ -174,6 +176,7 @@ async function coldLoad(origin: string): Promise<ColdLoad> {
 
     await page.locator('input[name=username]').fill('ana');
     await page.locator('input[name=password]').fill('ana-demo');
+    await page.waitForTimeout(TYPING_MS);
     await page.locator('.login-button').tap();
     await page.waitForFunction(
       () => (window as unknown as { __bench: Bench }).__bench.radonVisible !== null,

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** A build's file whose name carries its content hash: a new build gives it a new name. */
-const HASHED = /-[A-Z0-9]{8}\.(?:m?js|css)$/;
+const HASHED = /^(?:chunk|main|polyfills|styles|worker)-[\w-]{8}\.(?:m?js|css)$/;
 /** Kept a year and never revalidated; the rest (index.html, the service worker's files, assets) always revalidated. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

@@ -15,6 +15,7 @@ writeFileSync(join(appDir, 'chunk-AB12CD34.js'), 'export const kind = "plain";')
 writeFileSync(join(appDir, 'chunk-AB12CD34.js.br'), 'brotli copy');
 writeFileSync(join(appDir, 'chunk-AB12CD34.js.gz'), 'gzip copy');
 writeFileSync(join(appDir, 'index.html.br'), 'brotli index');
+writeFileSync(join(appDir, 'chunk--b_9Xy0Z.js'), 'export {};');
 writeFileSync(join(appDir, 'ngsw.json'), '{}');
 writeFileSync(join(appDir, 'ngsw-worker.js'), 'self;');
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
@@ -89,6 +90,7 @@ describe('serving the built app', () => {
       const cacheControl = async (url: string) =>
         (await svc.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })).headers['cache-control'];
       expect(await cacheControl('/chunk-AB12CD34.js')).toBe('public, max-age=31536000, immutable');
+      expect(await cacheControl('/chunk--b_9Xy0Z.js')).toBe('public, max-age=31536000, immutable');
       for (const url of ['/', '/index.html', '/ngsw.json', '/ngsw-worker.js', '/main.js', '/maplibre-gl-worker.mjs']) {
         expect(await cacheControl(url), url).toBe('no-cache');
       }

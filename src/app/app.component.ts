@@ -36,6 +36,7 @@ import { ScreenName } from '../ui/screens';
 import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
 import { Toasts } from '../ui/toasts';
+import { registerServiceWorkerWhenIdle } from './service-worker';
 import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {
@@ -110,6 +111,7 @@ export class MyApp {
       if (role !== '') this.summary.prime(token, sensorId);
     });
     afterNextRender(() => this.rootNav.attach(this.nav()));
+    registerServiceWorkerWhenIdle();
     this.fetchSummaryOnFirstInput();
     void this.initializeApp();
   }

@@ -1,12 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  isDevMode,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonic } from './provide-ionic';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
@@ -30,11 +23,5 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     { provide: SCREENS, useValue: screenLoaders },
-    // Keeps the web build's own files for opening without the service; registered once start-up is done.
-    // Phones carry the files in the app itself, where a kept copy would only outlive an update.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
   ],
 };
