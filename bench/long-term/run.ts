@@ -6,7 +6,8 @@
 // - tap-to-values: from the menu tap's touchstart/pointerdown time stamp to the first frame that
 //   shows the fresh summary's radon value, opacity included, with the card and without it (the year
 //   reply held unanswered, so nothing of it is computed), interleaved A B B A.
-// Prints figures as JSON; it never passes or fails.
+// Run after a build: `npx ng build && npx tsx bench/long-term/run.ts` (BENCH_ROUNDS, default 5, rounds of
+// four). Prints figures as JSON; it never passes or fails.
 import { CDPSession, Page, Route, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
