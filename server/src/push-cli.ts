@@ -6,7 +6,8 @@ npm run push -- --title "Alertă" --body "Text" [--topic all] [--to=TOKEN] [--no
                [--url http://127.0.0.1:8100]
 
 The key comes from QV_PUSH_KEY (default dev-push-key). Without --topic and --to the
-notification goes to the topic all.`;
+notification goes to the topic all. It is written in the push log of every device whose
+phone receives it.`;
 
 const { values } = parseArgs({
   options: {
