@@ -323,15 +323,13 @@ test.describe('by keyboard alone', () => {
     { entry: 'Despre', screen: 'page-about' },
   ];
 
-  /** Opens the side menu from the shown screen's menu button and chooses `entry`. */
+  /** Opens the side menu from the shown screen's menu button, just before the title that has the focus, and chooses `entry`. */
   async function chooseFromMenu(page: Page, entry: string): Promise<void> {
-    await tabTo(page, page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first());
+    await tabTo(page, page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first(), 40, 'Shift+Tab');
     await page.keyboard.press('Enter');
     // A menu still sliding in ignores a choice, as it does a tap.
     await expect
-      .poll(() =>
-        page.locator('ion-menu').evaluate((menu) => (menu as Element & { isOpen(): Promise<boolean> }).isOpen()),
-      )
+      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
       .toBe(true);
     await tabTo(page, page.locator('ion-menu ion-item', { hasText: entry }));
     await page.keyboard.press('Enter');
@@ -425,6 +423,8 @@ test.describe('by keyboard alone', () => {
   }
 
   test('logs in, opens every menu entry and logs out', async ({ page }) => {
+    // Some thirty keyboard steps, each focus ring checked on a screenshot.
+    test.setTimeout(60_000);
     await page.goto('/');
     await tabTo(page, page.locator('input[name=username]'));
     await page.keyboard.type(DEMO.ana.username);

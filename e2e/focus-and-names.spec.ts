@@ -10,9 +10,9 @@ async function menuOpen(page: Page): Promise<boolean> {
   return page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
 }
 
-/** With the menu button focused, opens the menu and chooses `entry`, all by keyboard. */
+/** From the screen's title, opens the menu by its button just before it and chooses `entry`, all by keyboard. */
 async function chooseByKeyboard(page: Page, menuButton: ReturnType<Page['locator']>, entry: string): Promise<void> {
-  await tabTo(page, menuButton);
+  await tabTo(page, menuButton, 40, 'Shift+Tab');
   await page.keyboard.press('Enter');
   // A menu still sliding in ignores a choice, as it does a tap.
   await expect.poll(() => menuOpen(page)).toBe(true);

@@ -116,11 +116,11 @@ export async function expectFocusShown(page: Page, what: string): Promise<void> 
   ).toBe(true);
 }
 
-/** Presses Tab until `target` has the focus, then checks that the focus shows. */
-export async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
+/** Presses Tab (or `key`, Shift+Tab to go back) until `target` has the focus, then checks that the focus shows. */
+export async function tabTo(page: Page, target: Locator, most = 40, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   for (let presses = 0; presses < most; presses++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (await hasFocus(target)) return expectFocusShown(page, String(target));
   }
-  throw new Error(`${most} presses of Tab never reached ${target}`);
+  throw new Error(`${most} presses of ${key} never reached ${target}`);
 }

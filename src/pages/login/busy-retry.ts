@@ -5,12 +5,13 @@ export const LONGEST_BUSY_WAIT_MS = 5000;
 
 /**
  * Sends, and sends once more when the service answers that it is busy (429 or 503) with a `Retry-After`
- * of at most 5 s, after that wait; `waiting` is told the whole seconds left, each second, then undefined.
- * Any other failure, and the second one, go to the caller.
+ * of at most 5 s, after that wait, unless `stillWanted` then says no; `waiting` is told the whole seconds
+ * left, each second, then undefined. Any other failure, and the second one, go to the caller.
  */
 export async function retryOnceWhenBusy<T>(
   send: () => Promise<T>,
   waiting: (secondsLeft: number | undefined) => void,
+  stillWanted: () => boolean = () => true,
 ): Promise<T> {
   try {
     return await send();
@@ -22,6 +23,7 @@ export async function retryOnceWhenBusy<T>(
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
     waiting(undefined);
+    if (!stillWanted()) throw error;
     return send();
   }
 }

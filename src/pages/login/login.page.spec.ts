@@ -257,6 +257,20 @@ describe('LoginPage', () => {
       expect(page.loading()).toBe(false);
     });
 
+    it('a screen replaced during the wait sends nothing more and shows nothing', async () => {
+      const { page, fixture } = await create();
+      vi.useFakeTimers();
+      const done = page.login('ana', 'ana-demo');
+      refuse(503, '2');
+      await vi.advanceTimersByTimeAsync(1000);
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      http.expectNone(LOGIN_URL);
+      expect(alerts).toEqual([]);
+      expect(nav.open).not.toHaveBeenCalled();
+    });
+
     it('a 503 asking for a long wait shows the generic error at once', async () => {
       const { page } = await create();
       vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -64,7 +64,11 @@ export class LoginPage {
   });
   readonly session = this.sessionData.getSessionData();
 
+  /** Set once the screen is replaced (a push notification may do it while a login waits). */
+  private left = false;
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
     void this.loadLocalPasswordAndUsername();
   }
 
@@ -101,6 +105,7 @@ export class LoginPage {
       const reply = await retryOnceWhenBusy(
         () => this.loginProvider.login(username, password),
         (seconds) => this.busySeconds.set(seconds),
+        () => !this.left,
       );
       this.strings.useLanguageOf(reply.defaultLanguage);
       this.sessionData.setData(reply.token, reply.userId, reply.senzorID, reply.Role);
@@ -113,6 +118,7 @@ export class LoginPage {
       // The summary's code may not arrive (the web build offline): the form is then usable again.
       if (!(await this.nav.open('summary'))) this.loading.set(false);
     } catch (error) {
+      if (this.left) return;
       this.loading.set(false);
       const failure = error instanceof RequestFailure ? error : undefined;
       if (failure?.status === 429) await this.lockoutAlert(lockoutMinutes(failure.retryAfter));
