@@ -153,7 +153,9 @@ try {
   await bare.goto(`${service.origin}/bench-bare.html`);
   const bareCanvas = bare.locator('#chart canvas').first();
   let bareReloads = 0;
+  let bareToggles = 0;
   bare.on('console', (message) => message.text() === 'reloaded' && bareReloads++);
+  bare.on('console', (message) => message.text() === 'toggled' && bareToggles++);
   const bareCdp = await context.newCDPSession(bare);
   await bareCdp.send('Performance.enable');
   await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -203,13 +205,14 @@ try {
           ),
         );
       }
-      for (const [page, cdp, canvas, into] of turns([
-        [app, appCdp, appCanvas, figures.appToggle],
-        [bare, bareCdp, bareCanvas, figures.bareToggle],
+      for (const [page, cdp, canvas, into, done] of turns([
+        [app, appCdp, appCanvas, figures.appToggle, () => reloads],
+        [bare, bareCdp, bareCanvas, figures.bareToggle, () => bareToggles],
       ] as const)) {
         const city = (await legendEntries(canvas, 4))[1];
         // Shows the city series, then hides it again: two toggles.
-        for (let tap = 0; tap < 2; tap++)
+        for (let tap = 0; tap < 2; tap++) {
+          const seen = done();
           into.push(
             await cost(
               page,
@@ -218,6 +221,9 @@ try {
               `${label}-toggle-${page === app ? 'app' : 'bare'}-${rep}-${tap}`,
             ),
           );
+          // A tap beside the legend entry would cost next to nothing and flatter that page.
+          if (done() !== seen + 1) throw new Error(`the ${page === app ? 'app' : 'bare page'} missed a legend tap`);
+        }
       }
     }
     const figure = (app: Cost[], bare: Cost[], kind: keyof Cost) => {
