@@ -173,6 +173,7 @@ try {
       bareReload: [] as Cost[],
       appToggle: [] as Cost[],
       bareToggle: [] as Cost[],
+      appSegmentTapAlone: [] as Cost[],
     };
     for (let rep = 0; rep < REPS; rep++) {
       // Each reload is a change of period, so it alternates whatever the last one was.
@@ -205,6 +206,21 @@ try {
           ),
         );
       }
+      // The same segment again: Ionic's own answer to the tap (ripple, indicator) with nothing to reload.
+      const chosen = (await app
+        .locator('page-graphic ion-segment-button')
+        .filter({ has: app.getByText(period, { exact: true }) })
+        .boundingBox())!;
+      const seenBefore = reloads;
+      figures.appSegmentTapAlone.push(
+        await cost(
+          app,
+          appCdp,
+          () => app.touchscreen.tap(chosen.x + chosen.width / 2, chosen.y + chosen.height / 2),
+          `${label}-segment-tap-${rep}`,
+        ),
+      );
+      if (reloads !== seenBefore) throw new Error('a tap on the chosen period reloaded');
       for (const [page, cdp, canvas, into, done] of turns([
         [app, appCdp, appCanvas, figures.appToggle, () => reloads],
         [bare, bareCdp, bareCanvas, figures.bareToggle, () => bareToggles],
@@ -236,6 +252,11 @@ try {
       reloadUntilAtRest: figure(figures.appReload, figures.bareReload, 'rest'),
       toggleUntilDrawn: figure(figures.appToggle, figures.bareToggle, 'drawn'),
       toggleUntilAtRest: figure(figures.appToggle, figures.bareToggle, 'rest'),
+      // Part of every app reload that no chart page has: what the segment itself costs.
+      segmentTapAloneMs: {
+        untilDrawn: round(median(figures.appSegmentTapAlone.map((c) => c.drawn))),
+        untilAtRest: round(median(figures.appSegmentTapAlone.map((c) => c.rest))),
+      },
     };
   }
   console.log(
