@@ -153,7 +153,9 @@ try {
   await bare.goto(`${service.origin}/bench-bare.html`);
   const bareCanvas = bare.locator('#chart canvas').first();
   let bareReloads = 0;
+  let bareToggles = 0;
   bare.on('console', (message) => message.text() === 'reloaded' && bareReloads++);
+  bare.on('console', (message) => message.text() === 'toggled' && bareToggles++);
   const bareCdp = await context.newCDPSession(bare);
   await bareCdp.send('Performance.enable');
   await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -171,6 +173,7 @@ try {
       bareReload: [] as Cost[],
       appToggle: [] as Cost[],
       bareToggle: [] as Cost[],
+      appSegmentTapAlone: [] as Cost[],
     };
     for (let rep = 0; rep < REPS; rep++) {
       // Each reload is a change of period, so it alternates whatever the last one was.
@@ -203,13 +206,29 @@ try {
           ),
         );
       }
-      for (const [page, cdp, canvas, into] of turns([
-        [app, appCdp, appCanvas, figures.appToggle],
-        [bare, bareCdp, bareCanvas, figures.bareToggle],
+      // The same segment again: Ionic's own answer to the tap (ripple, indicator) with nothing to reload.
+      const chosen = (await app
+        .locator('page-graphic ion-segment-button')
+        .filter({ has: app.getByText(period, { exact: true }) })
+        .boundingBox())!;
+      const seenBefore = reloads;
+      figures.appSegmentTapAlone.push(
+        await cost(
+          app,
+          appCdp,
+          () => app.touchscreen.tap(chosen.x + chosen.width / 2, chosen.y + chosen.height / 2),
+          `${label}-segment-tap-${rep}`,
+        ),
+      );
+      if (reloads !== seenBefore) throw new Error('a tap on the chosen period reloaded');
+      for (const [page, cdp, canvas, into, done] of turns([
+        [app, appCdp, appCanvas, figures.appToggle, () => reloads],
+        [bare, bareCdp, bareCanvas, figures.bareToggle, () => bareToggles],
       ] as const)) {
         const city = (await legendEntries(canvas, 4))[1];
         // Shows the city series, then hides it again: two toggles.
-        for (let tap = 0; tap < 2; tap++)
+        for (let tap = 0; tap < 2; tap++) {
+          const seen = done();
           into.push(
             await cost(
               page,
@@ -218,6 +237,9 @@ try {
               `${label}-toggle-${page === app ? 'app' : 'bare'}-${rep}-${tap}`,
             ),
           );
+          // A tap beside the legend entry would cost next to nothing and flatter that page.
+          if (done() !== seen + 1) throw new Error(`the ${page === app ? 'app' : 'bare page'} missed a legend tap`);
+        }
       }
     }
     const figure = (app: Cost[], bare: Cost[], kind: keyof Cost) => {
@@ -230,6 +252,11 @@ try {
       reloadUntilAtRest: figure(figures.appReload, figures.bareReload, 'rest'),
       toggleUntilDrawn: figure(figures.appToggle, figures.bareToggle, 'drawn'),
       toggleUntilAtRest: figure(figures.appToggle, figures.bareToggle, 'rest'),
+      // Part of every app reload that no chart page has: what the segment itself costs.
+      segmentTapAloneMs: {
+        untilDrawn: round(median(figures.appSegmentTapAlone.map((c) => c.drawn))),
+        untilAtRest: round(median(figures.appSegmentTapAlone.map((c) => c.rest))),
+      },
     };
   }
   console.log(
