@@ -37,7 +37,6 @@ import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
 import { Toasts } from '../ui/toasts';
 import { registerServiceWorkerWhenIdle } from './service-worker';
-import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {
   title: 'Deconectare',
@@ -88,8 +87,10 @@ export class MyApp {
   private readonly summary = inject(SummaryProvider);
   readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
-  /** Set once a screen with a menu is in and drawn: the login has none, so the menu's code waits until then. */
+  /** Set once a screen with a menu is in: the login has none, so the menu waits until then. */
   readonly menuWanted = signal(false);
+  /** Set once the user starts logging in: the menu's code is fetched while they type. */
+  readonly menuCodeWanted = signal(false);
   readonly pages: readonly MenuEntry[] = [
     { title: 'MENU.DATA_INFO', screen: 'dataInfo' },
     { title: 'MENU.NATIONAL_RESULTS', screen: 'radonMap' },
@@ -115,9 +116,9 @@ export class MyApp {
   }
 
   /**
-   * A login leads to the summary: its code is fetched once the user starts logging in (a touch, a key,
-   * a field taking focus), so that it is in by the time the login's reply is, and the first seconds
-   * after the login shows stay the user's.
+   * A login leads to the summary: its code, the menu's and the toasts' are fetched once the user starts
+   * logging in (a touch, a key, a field taking focus), so that they are in by the time the login's reply
+   * is, and the first seconds after the login shows stay the user's.
    */
   private fetchSummaryOnFirstInput(): void {
     const document = inject(DOCUMENT);
@@ -125,6 +126,9 @@ export class MyApp {
     const fetchOnce = () => {
       for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
       loadSummaryPage().catch(() => undefined);
+      // The summary has a menu, and a screen whose code cannot arrive says so in a toast.
+      this.menuCodeWanted.set(true);
+      this.toasts.prefetch().catch(() => undefined);
     };
     for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
   }
@@ -166,11 +170,9 @@ export class MyApp {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
     if (this.menuWanted() || this.activePage() === LoginPage) return;
-    whenIdle(() => {
-      this.menuWanted.set(true);
-      // So that a screen whose code cannot arrive can still say so in a toast.
-      this.toasts.prefetch().catch(() => undefined);
-    });
+    // At once: a user may reach for the menu as soon as the screen is in.
+    this.menuWanted.set(true);
+    this.toasts.prefetch().catch(() => undefined);
   }
 
   async logout(): Promise<void> {
