@@ -148,8 +148,12 @@ test('the menu cannot be swiped open on the login screen, but can elsewhere', as
     }
     await page.mouse.up();
   };
-  // The login screen may come before the menu's code: a menu not made yet is not open.
-  const menuOpen = () => page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen() ?? false);
+  // The login screen has no menu at all until a screen with one has been shown.
+  const menuOpen = () =>
+    page
+      .locator('ion-menu')
+      .evaluateAll((menus) => Promise.all(menus.map((menu) => (menu as HTMLIonMenuElement).isOpen())))
+      .then((open) => open.includes(true));
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();

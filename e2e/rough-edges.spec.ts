@@ -132,7 +132,10 @@ test('a screen whose failed code the browser keeps failing opens in a fresh docu
   await page.locator('ion-menu').getByText('Setări', { exact: true }).click();
   await expect(page.locator('ion-nav > page-settings')).toBeVisible();
   expect(scripts).toBe('fresh document');
-  expect(await storedSession(page)).toEqual(session);
+  // The push registration (deviceId) is renewed by each document's relay connection; the session is the rest.
+  const { token, userId, sensorId, role } = session ?? {};
+  expect(await storedSession(page)).toMatchObject({ token, userId, sensorId, role });
+  expect(token).toBeTruthy();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Autentifică' })).toHaveCount(0);
 });

@@ -37,7 +37,6 @@ import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
 import { Toasts } from '../ui/toasts';
 import { registerServiceWorkerWhenIdle } from './service-worker';
-import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {
   title: 'Deconectare',
@@ -80,6 +79,7 @@ export class MyApp {
   private readonly push = inject(PushNotificationHandler);
   private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild.required(IonNav);
 
   /** Set only at creation and by the token check; every other change of root goes to the navigation directly. */
@@ -88,9 +88,9 @@ export class MyApp {
   private readonly summary = inject(SummaryProvider);
   readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
-  /** Set once a login begins or a screen with a menu is in: the menu waits for the user's first move. */
+  /** Set once a screen with a menu is in: the login has none, so the menu waits until then. */
   readonly menuWanted = signal(false);
-  /** Set as a login begins or a screen with a menu is in: the menu's code is fetched, not yet drawn. */
+  /** Set once the user starts logging in: the menu's code is fetched while they type. */
   readonly menuCodeWanted = signal(false);
   readonly pages: readonly MenuEntry[] = [
     { title: 'MENU.DATA_INFO', screen: 'dataInfo' },
@@ -117,20 +117,21 @@ export class MyApp {
   }
 
   /**
-   * A login leads to the summary: its code is fetched once the user starts logging in (a touch, a key,
-   * a field taking focus), so that it is in by the time the login's reply is, and the first seconds
-   * after the login shows stay the user's.
+   * A login leads to the summary: its code, the menu's and the toasts' are fetched once the user starts
+   * logging in (a touch, a key, a field taking focus), so that they are in by the time the login's reply
+   * is, and the first seconds after the login shows stay the user's.
    */
   private fetchSummaryOnFirstInput(): void {
-    const document = inject(DOCUMENT);
+    const document = this.document;
     const inputs = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const;
     const fetchOnce = () => {
       for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
       loadSummaryPage().catch(() => undefined);
-      // The menu comes with the summary, so that it answers the first tap on the summary's menu
-      // button and is there even when the connection is lost just after the login.
+      // The summary has a menu; a screen whose code cannot arrive says so in a toast, and a summary that
+      // cannot load says so in a dialog, even when the connection is lost just after the login.
       this.menuCodeWanted.set(true);
-      whenIdle(() => this.menuWanted.set(true));
+      this.toasts.prefetch().catch(() => undefined);
+      this.alerts.prefetch().catch(() => undefined);
     };
     for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
   }
@@ -162,6 +163,14 @@ export class MyApp {
 
   openPage(page: MenuEntry): void {
     void this.rootNav.open(page.screen);
+    void this.closeMenuOnceOpen();
+  }
+
+  /** The menu ignores a close asked for while it still slides in: a choice made then closes it once it is open. */
+  private async closeMenuOnceOpen(): Promise<void> {
+    const menu = this.document.querySelector<HTMLIonMenuElement>('ion-menu');
+    if (!menu || (await menu.isOpen())) return;
+    menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
   }
 
   enableSwipe(): boolean {
@@ -172,12 +181,9 @@ export class MyApp {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
     if (this.menuWanted() || this.activePage() === LoginPage) return;
-    this.menuCodeWanted.set(true);
-    whenIdle(() => {
-      this.menuWanted.set(true);
-      // So that a screen whose code cannot arrive can still say so in a toast.
-      this.toasts.prefetch().catch(() => undefined);
-    });
+    // At once: a user may reach for the menu as soon as the screen is in.
+    this.menuWanted.set(true);
+    this.toasts.prefetch().catch(() => undefined);
   }
 
   async logout(): Promise<void> {

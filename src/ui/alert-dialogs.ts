@@ -99,6 +99,12 @@ export class AlertDialogs {
     }
   }
 
+  /** Fetches and sets up the dialogs' code ahead of the first dialog. */
+  async prefetch(): Promise<void> {
+    const { AlertController } = await loadAlertController();
+    this.injector.get(AlertController);
+  }
+
   /** One radio per value, each labelled with its value. */
   async choose(choice: RadioChoice, onChosen: (chosen: unknown) => void): Promise<void> {
     await this.show({
