@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expectAccessible } from './support/accessibility';
+import { AuditedState, auditInBothThemes } from './support/accessibility';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
 import { chooseSegment, openGraphs } from './support/graphs';
 
@@ -10,7 +10,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 const notice = (page: Page) => page.locator('page-graphic .chart-notice');
 
 /** The graphs screen's states that a user meets, reached from a fresh page. */
-const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
+const STATES: AuditedState[] = [
   {
     state: 'graphs zoomed in, with the full view button',
     reach: async (page) => {
@@ -44,14 +44,4 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
   },
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`the graphs screen has no serious or critical finding, ${colorScheme} theme`, () => {
-    for (const { state, reach } of STATES) {
-      test(state, async ({ page }) => {
-        await page.emulateMedia({ colorScheme });
-        await reach(page);
-        await expectAccessible(page, `${state}, ${colorScheme}`);
-      });
-    }
-  });
-}
+auditInBothThemes('the graphs screen has no serious or critical finding', STATES);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expectAccessible } from './support/accessibility';
+import { AuditedState, auditInBothThemes } from './support/accessibility';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
 
 // The phone size the screens are designed for.
@@ -22,7 +22,7 @@ async function scrollToLongTerm(page: Page): Promise<void> {
 }
 
 /** The summary's and the logs' states that their accessible names, band words and retry buttons added. */
-const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
+const STATES: AuditedState[] = [
   ...(
     [
       ['within the WHO level, preliminary', 30, 80],
@@ -73,17 +73,7 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
   },
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`no serious or critical finding of the accessibility engine, ${colorScheme} theme`, () => {
-    for (const { state, reach } of STATES) {
-      test(state, async ({ page }) => {
-        await page.emulateMedia({ colorScheme });
-        await reach(page);
-        await expectAccessible(page, `${state}, ${colorScheme}`);
-      });
-    }
-  });
-}
+auditInBothThemes('no serious or critical finding of the accessibility engine', STATES);
 
 test('the long-term card names its verdict, and the values their bands in words, never a colour', async ({ page }) => {
   await page.route(YEAR, (route) => route.fulfill({ json: yearOf(365, 420) }));

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { summaryEntry } from '../src/testing/summary-entry';
-import { clippedTexts, enlargeText, expectAccessible } from './support/accessibility';
+import { AuditedState, auditInBothThemes, clippedTexts, enlargeText } from './support/accessibility';
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
 
@@ -27,7 +27,7 @@ async function openInformationWindow(page: Page): Promise<void> {
 }
 
 /** Each state a user meets, reached from a fresh page; the audit runs on what it leaves shown. */
-const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
+const STATES: AuditedState[] = [
   {
     state: 'login, empty',
     reach: async (page) => {
@@ -216,17 +216,7 @@ const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
   },
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`no serious or critical finding of the accessibility engine, ${colorScheme} theme`, () => {
-    for (const { state, reach } of STATES) {
-      test(state, async ({ page }) => {
-        await page.emulateMedia({ colorScheme });
-        await reach(page);
-        await expectAccessible(page, `${state}, ${colorScheme}`);
-      });
-    }
-  });
-}
+auditInBothThemes('no serious or critical finding of the accessibility engine', STATES);
 
 test.describe('at 200% text size', () => {
   for (const { state, reach } of STATES) {

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
 
+import { test } from './fixtures';
+
 type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -92,4 +94,25 @@ export function clippedTexts(page: Page): Promise<string[]> {
     visit(document);
     return clipped;
   });
+}
+
+/** A state of the app, and the steps that bring a fresh page to it. */
+export interface AuditedState {
+  readonly state: string;
+  readonly reach: (page: Page) => Promise<void>;
+}
+
+/** One test per state and colour scheme: the state reached, then no serious or critical finding. */
+export function auditInBothThemes(title: string, states: readonly AuditedState[]): void {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${title}, ${colorScheme} theme`, () => {
+      for (const { state, reach } of states) {
+        test(state, async ({ page }) => {
+          await page.emulateMedia({ colorScheme });
+          await reach(page);
+          await expectAccessible(page, `${state}, ${colorScheme}`);
+        });
+      }
+    });
+  }
 }
