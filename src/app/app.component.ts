@@ -29,6 +29,7 @@ import { LoginProvider } from '../providers/login/login.provider';
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
 import { SummaryProvider } from '../providers/summary/summary.provider';
 import { AlertDialogs } from '../ui/alert-dialogs';
+import { preloadRadonIcons } from '../pages/summary/summary-icons';
 import { loadSummaryPage } from './page-loaders';
 import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from '../ui/root-nav';
@@ -37,6 +38,7 @@ import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
 import { Toasts } from '../ui/toasts';
 import { registerServiceWorkerWhenIdle } from './service-worker';
+import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {
   title: 'Deconectare',
@@ -44,6 +46,9 @@ const LOGOUT_QUESTION = {
   yes: 'Da',
   no: 'Nu',
 };
+
+/** The menu is drawn after the first screen that has one, at most this long after it is in. */
+const MENU_LATEST_MS = 300;
 
 export interface MenuEntry {
   title: string;
@@ -127,6 +132,7 @@ export class MyApp {
     const fetchOnce = () => {
       for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
       loadSummaryPage().catch(() => undefined);
+      preloadRadonIcons();
       // The summary has a menu; a screen whose code cannot arrive says so in a toast, and a summary that
       // cannot load says so in a dialog, even when the connection is lost just after the login.
       this.menuCodeWanted.set(true);
@@ -181,8 +187,8 @@ export class MyApp {
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
     if (this.menuWanted() || this.activePage() === LoginPage) return;
-    // At once: a user may reach for the menu as soon as the screen is in.
-    this.menuWanted.set(true);
+    // Once the screen's first frames are drawn (its values among them), yet before a user can reach for it.
+    whenIdle(() => this.menuWanted.set(true), MENU_LATEST_MS);
     this.toasts.prefetch().catch(() => undefined);
   }
 

@@ -1,9 +1,8 @@
 import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
+import { ICON_DIR } from './summary-icons';
 import { spokenUnits } from './spoken-units';
 
 export type Band = 'green' | 'orange' | 'red';
-
-const ICON_DIR = 'assets/summary-icons';
 
 /** The sensors that have icons, with their units and short labels. */
 export const measureUnits: Readonly<Record<string, string | undefined>> = {

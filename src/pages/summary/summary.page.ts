@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +54,7 @@ export class SummaryPage {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(Toasts);
+  private readonly injector = inject(Injector);
 
   readonly session = this.state.session;
   readonly age = this.state.age;
@@ -74,6 +75,9 @@ export class SummaryPage {
     this.radonValue()?.sensorName === 'RADON' ? this.state.longTerm.result() : undefined,
   );
 
+  /** The pull to refresh, hidden until pulled, is set up after the screen's first frames: they never wait for it. */
+  readonly pullReady = signal(false);
+
   /** The long-term figures wait for the screen's entry to end, so that they never hold up the values' first frames. */
   private entered = false;
   private inView = false;
@@ -93,6 +97,7 @@ export class SummaryPage {
 
   ionViewDidEnter(): void {
     this.entered = true;
+    afterNextRender(() => this.pullReady.set(true), { injector: this.injector });
     if (this.status() === 'shown') this.state.readLongTerm();
   }
 
