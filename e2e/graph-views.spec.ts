@@ -8,6 +8,11 @@ import { chooseSegment, openGraphs } from './support/graphs';
 const chart = (page: Page) => page.locator('page-graphic .chart');
 const notice = (page: Page) => page.locator('page-graphic .chart-notice');
 const fullView = (page: Page) => page.getByRole('button', { name: 'Vedere completă' });
+const tooltip = (page: Page) =>
+  page
+    .locator('page-graphic .chart div')
+    .filter({ has: page.locator('b') })
+    .last();
 const drawnWeek = /Afișate: Valorile măsurate \(7 valori\)/;
 const NO_DATA = 'Nu există măsurători în perioada aleasă.';
 const NOT_LOADED = 'Datele nu au putut fi încărcate. Alegeți din nou perioada pentru a reîncerca.';
@@ -96,12 +101,25 @@ test('a tap on the chart shows the day above the series and its value', async ({
   await expect(chart(page)).toHaveAttribute('aria-label', drawnWeek);
   const { x, y } = await chartCentre(page);
   await page.touchscreen.tap(x, y);
-  const tooltip = page
-    .locator('page-graphic .chart div')
-    .filter({ has: page.locator('b') })
-    .last();
-  await expect(tooltip).toBeVisible();
-  expect(await tooltip.innerHTML()).toMatch(/^\d{2}\.\d{2}\.\d{4}<br><b>Valorile măsurate<\/b><br>[\d.]+$/);
+  await expect(tooltip(page)).toBeVisible();
+  expect(await tooltip(page).innerHTML()).toMatch(/^\d{2}\.\d{2}\.\d{4}<br><b>Valorile măsurate<\/b><br>[\d.]+$/);
+});
+
+test('a tooltip of one period goes when another is chosen', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await openGraphs(page);
+  await expect(chart(page)).toHaveAttribute('aria-label', drawnWeek);
+  const { x, y } = await chartCentre(page);
+  await page.touchscreen.tap(x, y);
+  await expect(tooltip(page)).toBeVisible();
+  const month = (await page
+    .locator('page-graphic ion-segment-button')
+    .filter({ has: page.getByText('Luna', { exact: true }) })
+    .boundingBox())!;
+  await page.touchscreen.tap(month.x + month.width / 2, month.y + month.height / 2);
+  await expect(chart(page)).toHaveAttribute('aria-label', /Afișate: Valorile măsurate \((?!7 )\d+ valori\)/);
+  await page.waitForTimeout(300);
+  await expect(tooltip(page)).toBeHidden();
 });
 
 test('a failed first load says so over the chart; a tap on the chosen period loads again', async ({ page }) => {

@@ -206,7 +206,7 @@ try {
           ),
         );
       }
-      // The same segment again: Ionic's own answer to the tap (ripple, indicator) with nothing to reload.
+      // The same segment again: Ionic's own answer to the tap (gesture, pill) with nothing to reload.
       const chosen = (await app
         .locator('page-graphic ion-segment-button')
         .filter({ has: app.getByText(period, { exact: true }) })

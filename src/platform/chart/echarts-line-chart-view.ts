@@ -124,6 +124,9 @@ export class EChartsLineChartView implements LineChartView {
     const option: Option = { series: this.seriesData(change.data ?? []), legend: { selected } };
     if (change.valueLabels !== undefined || change.valueAxisName !== undefined) option.yAxis = this.valueAxis();
     if (change.fullView) option.dataZoom = ZOOMS.map((id) => ({ id, start: 0, end: 100 }));
+    // ECharts would point again, on the new data, where the last tap was (on the legend as well): a
+    // tooltip of another period, and an axis search on every reload even when it points at nothing.
+    if (change.data) this.chart.dispatchAction({ type: 'hideTip' });
     // One setOption, so that new data, visibility and zoom cost one redraw.
     this.chart.setOption(option);
     if (change.fullView && this.zoomedAxes.size) {
