@@ -3,7 +3,7 @@ import { Locator, Page } from '@playwright/test';
 import { summaryEntry } from '../src/testing/summary-entry';
 import { AuditedState, auditInBothThemes, clippedTexts, enlargeText } from './support/accessibility';
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
-import { tabTo } from './support/keyboard';
+import { hasFocus, tabTo } from './support/keyboard';
 
 // The phone size the screens are designed for.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -431,6 +431,8 @@ test.describe('by keyboard alone', () => {
     await chooseFromMenu(page, 'Deconectare');
     const question = page.getByRole('alertdialog', { name: 'Deconectare' });
     await expect(question).toBeVisible();
+    // Once shown, the dialog takes the focus itself: a button focused before that would lose it.
+    await expect.poll(() => hasFocus(question)).toBe(true);
     await tabTo(page, question.getByRole('button', { name: 'Da' }));
     await page.keyboard.press('Enter');
     await expect(page.locator('page-login input[name=username]')).toBeVisible();

@@ -77,6 +77,8 @@ test('the menu by keyboard: named "Meniu"; Escape returns the focus to its butto
   const aboutMenuButton = page.locator('page-about').getByRole('button', { name: 'Meniu' });
   await chooseByKeyboard(page, aboutMenuButton, 'Deconectare');
   const question = page.getByRole('alertdialog', { name: 'Deconectare' });
+  // Once shown, the dialog takes the focus itself: a button focused before that would lose it.
+  await expect.poll(() => hasFocus(question)).toBe(true);
   await tabTo(page, question.getByRole('button', { name: 'Nu' }));
   await page.keyboard.press('Enter');
   await expect(question).toHaveCount(0);
@@ -84,6 +86,7 @@ test('the menu by keyboard: named "Meniu"; Escape returns the focus to its butto
   await expectFocusShown(page, 'the menu button after the dialog');
 
   await chooseByKeyboard(page, aboutMenuButton, 'Deconectare');
+  await expect.poll(() => hasFocus(question)).toBe(true);
   await tabTo(page, question.getByRole('button', { name: 'Da' }));
   await page.keyboard.press('Enter');
   await expect(page.locator('page-login')).toBeVisible();

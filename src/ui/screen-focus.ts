@@ -13,6 +13,11 @@ function shownInScreen(selector: string): HTMLElement | undefined {
   return Array.from(screen.querySelectorAll<HTMLElement>(selector)).find((element) => element.checkVisibility());
 }
 
+/** A dialog or popover on screen: it holds the focus until it goes, and the screen must not take it. */
+function overlayShown(): boolean {
+  return document.querySelector('ion-alert, ion-popover, ion-modal') !== null;
+}
+
 function focusTitle(title: HTMLElement): void {
   title.tabIndex = -1;
   title.focus({ preventScroll: true });
@@ -57,6 +62,7 @@ export class ScreenFocus {
 
   /** A screen that shows its title in a tab draws it a few frames after it became root. */
   private focusNewTitle(framesLeft = 30): void {
+    if (overlayShown()) return;
     const title = shownInScreen('ion-header ion-title');
     if (!title) {
       if (shownScreen() && framesLeft > 0) requestAnimationFrame(() => this.focusNewTitle(framesLeft - 1));
@@ -67,6 +73,7 @@ export class ScreenFocus {
   }
 
   private focusLeftBehind(): void {
+    if (overlayShown()) return;
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && active.checkVisibility()) return;
     if (this.titled?.isConnected && this.titled.checkVisibility()) return focusTitle(this.titled);
