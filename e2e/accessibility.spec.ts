@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { summaryEntry } from '../src/testing/summary-entry';
 import { AuditedState, auditInBothThemes, clippedTexts, enlargeText } from './support/accessibility';
-import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+import { DEMO, REST, expect, fillLogin, login, loginWaitingForBusyService, test } from './support/fixtures';
 import { hasFocus, tabTo } from './support/keyboard';
 
 // The phone size the screens are designed for.
@@ -44,14 +44,7 @@ const STATES: AuditedState[] = [
   },
   {
     state: 'login, waiting for a busy service',
-    reach: async (page) => {
-      await page.route(`**${REST}/login/authenticate`, (route) =>
-        route.fulfill({ status: 503, headers: { 'Retry-After': '5' }, json: { error: 'Service busy' } }),
-      );
-      await page.goto('/');
-      await fillLogin(page, DEMO.ana);
-      await expect(page.getByRole('status')).toContainText('Serviciul este ocupat.');
-    },
+    reach: loginWaitingForBusyService,
   },
   {
     state: 'login, with its error dialog',

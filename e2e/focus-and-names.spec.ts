@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { clippedTexts, enlargeText } from './support/accessibility';
-import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
+import { DEMO, expect, login, loginWaitingForBusyService, test } from './support/fixtures';
 import { expectFocusShown, hasFocus, tabTo } from './support/keyboard';
 
 const titleOf = (page: Page, screen: string) => page.locator(`${screen} ion-header ion-title`).first();
@@ -115,14 +115,7 @@ test.describe('at 320 px and 200% text', () => {
     { what: 'the login', reach: async (page) => void (await page.goto('/')) },
     {
       what: 'the login waiting for a busy service',
-      reach: async (page) => {
-        await page.route(`**${REST}/login/authenticate`, (route) =>
-          route.fulfill({ status: 503, headers: { 'Retry-After': '5' }, json: { error: 'Service busy' } }),
-        );
-        await page.goto('/');
-        await fillLogin(page, DEMO.ana);
-        await expect(page.getByRole('status')).toContainText('Serviciul este ocupat.');
-      },
+      reach: loginWaitingForBusyService,
     },
     {
       what: 'the menu',

@@ -41,8 +41,8 @@ function rectanglesAround(at: LatLng, halfLng: number) {
   ];
 }
 
-/** Answers the grid requests with the rectangles around the map's target; resolves with the locations asked for. */
-async function serveGrid(page: Page, halfLng: number): Promise<LatLng[]> {
+/** Lets the device-location requests through; resolves with the list of the locations they answered, kept up to date. */
+async function recordLocations(page: Page): Promise<LatLng[]> {
   const located: LatLng[] = [];
   await page.route(LOCATION, async (route) => {
     const response = await route.fetch();
@@ -50,6 +50,12 @@ async function serveGrid(page: Page, halfLng: number): Promise<LatLng[]> {
     located.push({ lat: body.data[0]!.latitude, lng: body.data[0]!.longitude });
     await route.fulfill({ response });
   });
+  return located;
+}
+
+/** Answers the grid requests with the rectangles around the map's target; resolves with the locations asked for. */
+async function serveGrid(page: Page, halfLng: number): Promise<LatLng[]> {
+  const located = await recordLocations(page);
   await page.route(RECTANGLES, (route) =>
     route.fulfill({ json: { data: rectanglesAround(located.at(-1) ?? COUNTRY, halfLng) } }),
   );
@@ -267,13 +273,7 @@ for (const { who, account, pxPerDegree, dLng } of [
   test(`${who} shows the scale of a native map's zoom: a rectangle answers a tap where that scale puts it`, async ({
     page,
   }) => {
-    const located: LatLng[] = [];
-    await page.route(LOCATION, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: { latitude: number; longitude: number }[] };
-      located.push({ lat: body.data[0]!.latitude, lng: body.data[0]!.longitude });
-      await route.fulfill({ response });
-    });
+    const located = await recordLocations(page);
     await page.route(RECTANGLES, (route) => {
       const at = located.at(-1) ?? COUNTRY;
       // The rectangle at the right scale, and decoys where twice or half that scale would put it.
@@ -376,13 +376,7 @@ test('a map entered offline loads by itself, once, when the connection returns',
 test("the device view opens with the device's rectangle whole and its neighbours beside it, even a large one", async ({
   page,
 }) => {
-  const located: LatLng[] = [];
-  await page.route(LOCATION, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { latitude: number; longitude: number }[] };
-    located.push({ lat: body.data[0]!.latitude, lng: body.data[0]!.longitude });
-    await route.fulfill({ response });
-  });
+  const located = await recordLocations(page);
   // At zoom 10 the device's rectangle, 0.6 degrees wide, would be 437 px: wider than the screen.
   const cell = (dLng: number, colorCode: string) => ({
     ...stripEast(located.at(-1)!, dLng, 0.3, 80),

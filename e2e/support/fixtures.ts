@@ -54,6 +54,16 @@ export async function fillLogin(page: Page, account: DemoAccount): Promise<void>
 }
 
 /** Pulls a screen's content down slowly, as a finger would, far enough to start its pull-to-refresh. */
+/** The login screen waiting to send the login again, after a busy service asked for a 5 s wait. */
+export async function loginWaitingForBusyService(page: Page): Promise<void> {
+  await page.route(`**${REST}/login/authenticate`, (route) =>
+    route.fulfill({ status: 503, headers: { 'Retry-After': '5' }, json: { error: 'Service busy' } }),
+  );
+  await page.goto('/');
+  await fillLogin(page, DEMO.ana);
+  await expect(page.getByRole('status')).toContainText('Serviciul este ocupat.');
+}
+
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
   const x = box!.x + box!.width / 2;

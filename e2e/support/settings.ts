@@ -18,7 +18,7 @@ export async function openSettings(page: Page, account: DemoAccount): Promise<vo
 export async function chooseSettings(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
   const menu = page.locator('ion-menu');
-  await expect.poll(() => menu.evaluate((m) => (m as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
   await menu.getByText('Setări', { exact: true }).click();
 }
 
