@@ -101,7 +101,8 @@ export class SummaryPage {
 
   ionViewDidEnter(): void {
     this.entered = true;
-    afterNextRender(() => this.pullReady.set(true), { injector: this.injector });
+    // After the frame, not in the render's after-hooks, which a signal set there would extend by another pass.
+    afterNextRender(() => setTimeout(() => this.pullReady.set(true)), { injector: this.injector });
     if (this.status() === 'shown') this.state.readLongTerm();
   }
 
