@@ -101,8 +101,7 @@ export class SummaryPage {
 
   ionViewDidEnter(): void {
     this.entered = true;
-    // After the frame, not in the render's after-hooks, which a signal set there would extend by another pass.
-    afterNextRender(() => setTimeout(() => this.pullReady.set(true)), { injector: this.injector });
+    afterNextRender(() => this.pullReady.set(true), { injector: this.injector });
     if (this.status() === 'shown') this.state.readLongTerm();
   }
 
