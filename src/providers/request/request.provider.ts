@@ -1,4 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import {
+  HttpBackend,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { SessionDataProvider } from '../session-data/session-data.provider';
@@ -31,7 +38,9 @@ const NO_HEADERS = new HttpHeaders();
 /** The one door to the monitoring service: builds, sends and routes the failures of every request. */
 @Injectable({ providedIn: 'root' })
 export class RequestProvider {
-  private readonly http = inject(HttpClient);
+  // Straight to the client's backend: the app has no interceptors, and a refresh every few seconds
+  // need not pay for the client's operator pipeline around it.
+  private readonly backend = inject(HttpBackend);
   private readonly session = inject(SessionDataProvider);
   private readonly baseUrl = inject(SERVICE_BASE_URL);
   private sessionRejected?: (token: string) => void;
@@ -97,10 +106,7 @@ export class RequestProvider {
     }
   }
 
-  /**
-   * The one reply of a request, or its failure; past the deadline the request is abandoned. A plain
-   * subscription and timer: a refresh every few seconds need not pay for an operator chain.
-   */
+  /** The one reply of a request, or its failure; past the deadline the request is abandoned. */
   private send(
     method: string,
     url: string,
@@ -112,12 +118,13 @@ export class RequestProvider {
         subscription.unsubscribe();
         reject(new RequestFailure(0, '', 'no reply before the deadline'));
       }, deadlineMs);
-      const subscription = this.http
-        .request(method, url, { body, headers, observe: 'response', responseType: 'text' })
+      const subscription = this.backend
+        .handle(new HttpRequest(method, url, body, { headers, responseType: 'text' }))
         .subscribe({
-          next: (reply) => {
+          next: (event) => {
+            if (event.type !== HttpEventType.Response) return;
             clearTimeout(deadline);
-            resolve(reply);
+            resolve(event as HttpResponse<string>);
           },
           error: (error: unknown) => {
             clearTimeout(deadline);
