@@ -100,7 +100,9 @@ async function block(subject: Subject, count: number): Promise<void> {
 async function logInToApp(page: Page): Promise<void> {
   await page.locator('input[name=username]').fill('ana');
   await page.locator('input[name=password]').fill('ana-demo');
-  await page.getByRole('button', { name: 'Autentifică' }).click();
+  // Tapped as on a phone: a click would leave a mouse over the screen, hit-tested again after every
+  // layout, which neither a phone nor the bare page (never pointed at) has.
+  await page.getByRole('button', { name: 'Autentifică' }).tap();
   await page.locator('page-summary section.current [role=img]').first().waitFor();
 }
 

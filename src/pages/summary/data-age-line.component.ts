@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { format } from 'date-fns';
 
+import { DataAge } from './data-age';
+
 /** "Actualizat la HH:mm:ss": when the values shown arrived, in the phone's time zone. */
 @Component({
   selector: 'app-data-age-line',
@@ -19,10 +21,10 @@ import { format } from 'date-fns';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DataAgeLineComponent {
-  /** Milliseconds since the epoch; nothing is shown before the first values. */
-  readonly updatedAt = input<number | undefined>();
+  /** Read here, not by the screen, so that a new time redraws this line alone; nothing is shown before the first values. */
+  readonly age = input.required<DataAge>();
   readonly text = computed(() => {
-    const at = this.updatedAt();
+    const at = this.age().updatedAt();
     return at === undefined ? undefined : `Actualizat la ${format(at, 'HH:mm:ss')}`;
   });
 }

@@ -4,6 +4,8 @@ import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
+import { DataAge } from './data-age';
+
 /**
  * Says that the values shown are old. The live region stays in place while empty, so that screen
  * readers announce the text when it appears.
@@ -41,12 +43,12 @@ import { cloudOfflineOutline } from 'ionicons/icons';
   imports: [IonIcon],
 })
 export class OfflineBannerComponent {
-  /** When the values shown arrived, in milliseconds since the epoch. */
-  readonly since = input<number | undefined>();
-  readonly shown = input(false);
+  /** Read here, not by the screen, so that each refresh's new time redraws no more than this banner. */
+  readonly age = input.required<DataAge>();
   readonly text = computed(() => {
-    const since = this.since();
-    if (!this.shown() || since === undefined) return undefined;
+    const age = this.age();
+    const since = age.old() ? age.updatedAt() : undefined;
+    if (since === undefined) return undefined;
     return `Fără legătură cu serviciul. Valorile sunt din ${format(since, 'HH:mm')}.`;
   });
 

@@ -93,10 +93,12 @@ export class SummaryState implements OnDestroy {
    * device for the long-term card, unless this entry read it already; only radon values get one.
    */
   readLongTerm(): void {
+    // The render's own after-hooks still come before its frame is painted: the request waits for the next task.
     afterNextRender(
-      () => {
-        if (this.radon()?.sensorName === 'RADON') this.longTerm.forDevice(this.device());
-      },
+      () =>
+        setTimeout(() => {
+          if (this.radon()?.sensorName === 'RADON') this.longTerm.forDevice(this.device());
+        }),
       { injector: this.injector },
     );
   }

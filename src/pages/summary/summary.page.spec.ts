@@ -117,6 +117,8 @@ describe('SummaryPage', () => {
     await settle();
     await settle();
     fixture.detectChanges();
+    // What waits for the frame after the render.
+    await settle();
   }
 
   const el = () => fixture.nativeElement as HTMLElement;

@@ -19,6 +19,8 @@ import { Toasts } from '../../ui/toasts';
 import { DataAgeLineComponent } from './data-age-line.component';
 import { LongTermCardComponent } from './long-term-card.component';
 import { OfflineBannerComponent } from './offline-banner.component';
+import { TrendBlockComponent } from './trend-block.component';
+import { ValueBlockComponent } from './value-block.component';
 import { SummaryState } from './summary-state';
 
 const NO_DATA = 'Senzorul nu transmite date';
@@ -47,6 +49,8 @@ const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot f
     DataAgeLineComponent,
     OfflineBannerComponent,
     LongTermCardComponent,
+    ValueBlockComponent,
+    TrendBlockComponent,
   ],
 })
 export class SummaryPage {
@@ -68,8 +72,8 @@ export class SummaryPage {
   readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
   readonly noData = NO_DATA;
   readonly resultsGrid = this.state.blocks.grid;
-  readonly radonView = this.state.blocks.radonView;
-  readonly gridView = this.state.blocks.gridView;
+  readonly radonCell = this.state.blocks.radonCell;
+  readonly gridCells = this.state.blocks.gridCells;
   /** The long-term card's figures, while the values shown are radon's. */
   readonly longTerm = computed(() =>
     this.radonValue()?.sensorName === 'RADON' ? this.state.longTerm.result() : undefined,

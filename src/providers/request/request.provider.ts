@@ -1,6 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import {
+  HttpBackend,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, ServiceReply } from './request-failure';
@@ -32,7 +38,9 @@ const NO_HEADERS = new HttpHeaders();
 /** The one door to the monitoring service: builds, sends and routes the failures of every request. */
 @Injectable({ providedIn: 'root' })
 export class RequestProvider {
-  private readonly http = inject(HttpClient);
+  // Straight to the client's backend: the app has no interceptors, and a refresh every few seconds
+  // need not pay for the client's operator pipeline around it.
+  private readonly backend = inject(HttpBackend);
   private readonly session = inject(SessionDataProvider);
   private readonly baseUrl = inject(SERVICE_BASE_URL);
   private sessionRejected?: (token: string) => void;
@@ -85,16 +93,10 @@ export class RequestProvider {
     if (method === 'GET') url += `${url.includes('?') ? (url.endsWith('&') ? '' : '&') : '?'}__ts=${Date.now()}`;
     const sentWith = this.session.getSessionData().token;
     try {
-      const reply = await firstValueFrom(
-        this.http
-          .request(method, url, {
-            body: method === 'POST' ? JSON.stringify(options.data ?? {}) : null,
-            headers: this.getHeaders(isJson),
-            observe: 'response',
-            responseType: 'text',
-          })
-          .pipe(timeout({ first: deadlineMs })),
-      );
+      const reply = await this.send(method, url, method === 'POST' ? JSON.stringify(options.data ?? {}) : null, {
+        headers: this.getHeaders(isJson),
+        deadlineMs,
+      });
       return { status: reply.status, body: reply.body ?? '' };
     } catch (error) {
       const failure = toFailure(error);
@@ -102,6 +104,34 @@ export class RequestProvider {
       if (handleError) this.handleError(failure, url);
       throw failure;
     }
+  }
+
+  /** The one reply of a request, or its failure; past the deadline the request is abandoned. */
+  private send(
+    method: string,
+    url: string,
+    body: string | null,
+    { headers, deadlineMs }: { headers: HttpHeaders; deadlineMs: number },
+  ): Promise<HttpResponse<string>> {
+    return new Promise((resolve, reject) => {
+      const deadline = setTimeout(() => {
+        subscription.unsubscribe();
+        reject(new RequestFailure(0, '', 'no reply before the deadline'));
+      }, deadlineMs);
+      const subscription = this.backend
+        .handle(new HttpRequest(method, url, body, { headers, responseType: 'text' }))
+        .subscribe({
+          next: (event) => {
+            if (event.type !== HttpEventType.Response) return;
+            clearTimeout(deadline);
+            resolve(event as HttpResponse<string>);
+          },
+          error: (error: unknown) => {
+            clearTimeout(deadline);
+            reject(error);
+          },
+        });
+    });
   }
 
   /** Logs failures that the service did not explain itself (a JSON error body) and that are not gateway hiccups. */
@@ -120,7 +150,7 @@ export function redactToken(text: string): string {
 }
 
 function toFailure(error: unknown): RequestFailure {
-  if (error instanceof TimeoutError) return new RequestFailure(0, '', 'no reply before the deadline');
+  if (error instanceof RequestFailure) return error;
   if (error instanceof HttpErrorResponse) {
     const body = typeof error.error === 'string' ? error.error : '';
     return new RequestFailure(error.status, body, undefined, error.headers.get('Retry-After'));
