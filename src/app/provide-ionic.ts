@@ -16,6 +16,9 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
       // The custom-elements build has no hydration step that would unhide elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The first screen is made in a task of its own: two shorter tasks instead of one long one,
+      // between which the browser may answer the user.
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
     AngularDelegate,
   ]);

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService, getValue } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import ro from '../assets/i18n/ro.json';
 import { isRecord } from '../shared/reply-members';
 
 export const DEFAULT_LANGUAGE = 'ro';
@@ -9,10 +10,29 @@ export const DEFAULT_LANGUAGE = 'ro';
 /** A group of the string table: its members by name, texts or nested groups. */
 export type StringGroup = Readonly<Record<string, string | undefined>>;
 
-/** Looks texts up by dotted key; a lookup made while a table loads waits for it. */
+/**
+ * Looks texts up by dotted key; a lookup made while a table loads waits for it. The table's service
+ * is set up with the first lookup that needs it: the login's first frame, which starts the app, reads
+ * its few texts without it.
+ */
 @Injectable({ providedIn: 'root' })
 export class StringTable {
-  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private service?: TranslateService;
+
+  private get translate(): TranslateService {
+    return (this.service ??= this.injector.get(TranslateService));
+  }
+
+  /**
+   * A text at once (`LOGIN_PAGE.TITLE`): from the table in use once the service is set up, else from
+   * the default language's, which comes with the code; a missing text reads as its key.
+   */
+  instant(key: string): string {
+    if (this.service) return String(this.service.instant(key));
+    const text: unknown = getValue(ro, key);
+    return typeof text === 'string' ? text : key;
+  }
 
   /**
    * The members of a key group (`MENU.LOGOUT_ALERT`); missing members read as the key itself. Never

@@ -1,14 +1,14 @@
 // The bare reference for the app's cold start: Angular and Ionic with the same shell (side menu,
 // navigation root, header, two inputs, a button) and nothing else: no string table, no services.
-// Its button does the login's work the plainest way: log in, read the summary, show the radon
-// value on a new root.
-import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection } from '@angular/core';
+// As in the app, the inputs are native ones in Ionic items, and the menu is drawn once a screen
+// that has one is in. Its button does the login's work the plainest way: log in, read the
+// summary, show the radon value on a new root.
+import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -20,6 +20,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonic } from '../../../src/app/provide-ionic';
 
 const REST = '/QuorvelREST/rest';
+
+/** Set once the summary is in: the login has no menu, and its code is fetched then. */
+const menuWanted = signal(false);
 
 @Component({
   selector: 'page-summary',
@@ -43,18 +46,33 @@ export class FloorSummaryPage {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonButton],
+  styles: `
+    input {
+      flex: 1;
+      align-self: stretch;
+      min-height: 44px;
+      padding: 0 16px;
+      border: 0;
+      outline: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+    }
+    ion-item {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar><ion-title>Autentificare</ion-title></ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <ion-list lines="full">
-        <ion-item
-          ><ion-input #username name="username" aria-label="Username" placeholder="Username"></ion-input
-        ></ion-item>
+        <ion-item><input #username name="username" aria-label="Username" placeholder="Username" /></ion-item>
         <ion-item>
-          <ion-input #password name="password" type="password" aria-label="Password" placeholder="Password"></ion-input>
+          <input #password name="password" type="password" aria-label="Password" placeholder="Password" />
         </ion-item>
       </ion-list>
       <ion-button expand="block" class="login-button" (click)="logIn(username.value, password.value)"
@@ -82,6 +100,7 @@ export class FloorLoginPage {
     await document
       .querySelector('ion-nav')!
       .setRoot(FloorSummaryPage, { radon: String(radon?.lastValue ?? '') }, { animated: false });
+    requestIdleCallback(() => menuWanted.set(true), { timeout: 300 });
   }
 }
 
@@ -91,26 +110,29 @@ export class FloorLoginPage {
   imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content">
-        <ion-header>
-          <ion-toolbar><ion-title>Meniu</ion-title></ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list>
-            @for (title of menu; track title) {
-              <ion-item button
-                ><ion-label>{{ title }}</ion-label></ion-item
-              >
-            }
-          </ion-list>
-        </ion-content>
-      </ion-menu>
+      @defer (when menuWanted()) {
+        <ion-menu contentId="main-content">
+          <ion-header>
+            <ion-toolbar><ion-title>Meniu</ion-title></ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list>
+              @for (title of menu; track title) {
+                <ion-item button
+                  ><ion-label>{{ title }}</ion-label></ion-item
+                >
+              }
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+      }
       <ion-nav id="main-content" [root]="root" [swipeGesture]="false"></ion-nav>
     </ion-app>
   `,
 })
 export class FloorApp {
   readonly root = FloorLoginPage;
+  readonly menuWanted = menuWanted;
   readonly menu = [
     'Interpretarea datelor',
     'Hartă radon',

@@ -2,13 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
 import { RootNav } from '../../ui/root-nav';
@@ -31,18 +29,7 @@ const FAILURE_MESSAGES = {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonSpinner,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonButton, IonSpinner],
 })
 export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);
@@ -51,6 +38,13 @@ export class LoginPage {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly nav = inject(RootNav);
+
+  /** Read as the screen is made: the language changes with a login, which leaves the screen. */
+  readonly texts = {
+    title: this.strings.instant('LOGIN_PAGE.TITLE'),
+    rememberPass: this.strings.instant('LOGIN_PAGE.REMEMBER_PASS'),
+    loginButton: this.strings.instant('LOGIN_PAGE.LOGIN_BTN'),
+  };
 
   readonly username = signal('');
   readonly password = signal('');

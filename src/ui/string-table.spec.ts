@@ -1,0 +1,42 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+
+import { DEFAULT_LANGUAGE, StringTable } from './string-table';
+import { STRING_FILES, StringTableLoader } from './string-table-loader';
+
+describe('StringTable', () => {
+  let strings: StringTable;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({
+          fallbackLang: DEFAULT_LANGUAGE,
+          loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
+        }),
+      ],
+    });
+    strings = TestBed.inject(StringTable);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  it('gives the Romanian texts at once, with no request, and a missing one as its key', () => {
+    expect(strings.instant('LOGIN_PAGE.LOGIN_BTN')).toBe('Autentifică');
+    expect(strings.instant('LOGIN_PAGE.NO_SUCH_TEXT')).toBe('LOGIN_PAGE.NO_SUCH_TEXT');
+    // A group is no text.
+    expect(strings.instant('LOGIN_PAGE')).toBe('LOGIN_PAGE');
+    http.expectNone(() => true);
+  });
+
+  it('gives the texts of the language chosen at a login once its table is in', () => {
+    strings.useLanguageOf('English');
+    http.expectOne('assets/i18n/en.json').flush({ LOGIN_PAGE: { LOGIN_BTN: 'Log in' } });
+    expect(strings.instant('LOGIN_PAGE.LOGIN_BTN')).toBe('Log in');
+    expect(strings.instant('LOGIN_PAGE.TITLE')).toBe('Autentificare');
+  });
+});
