@@ -87,8 +87,8 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild.required(IonNav);
 
-  /** Set only at creation and by the token check; every other change of root goes to the navigation directly. */
-  readonly rootPage = signal<Type<unknown>>(LoginPage);
+  /** Set once after creation and by the token check; every other change of root goes to the navigation directly. */
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   private readonly sessionData = inject(SessionDataProvider);
   private readonly summary = inject(SummaryProvider);
   readonly session = this.sessionData.getSessionData();
@@ -116,6 +116,11 @@ export class MyApp {
       if (role !== '') this.summary.prime(token, sensorId);
     });
     afterNextRender(() => this.rootNav.attach(this.nav()));
+    // The login is made in a task of its own, after the shell's: two shorter tasks instead of one long
+    // one, between which the browser may answer the user.
+    setTimeout(() => {
+      if (this.rootPage() === undefined) this.rootPage.set(LoginPage);
+    });
     registerServiceWorkerWhenIdle();
     this.fetchSummaryOnFirstInput();
     void this.initializeApp();
