@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  Injector,
   Type,
   afterNextRender,
   inject,
@@ -83,7 +82,6 @@ export class MyApp {
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
   private readonly toasts = inject(Toasts);
-  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild.required(IonNav);
 
@@ -93,6 +91,7 @@ export class MyApp {
   private readonly summary = inject(SummaryProvider);
   readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
+  private pushStarted = false;
   /** Set once a screen with a menu is in: the login has none, so the menu waits until then. */
   readonly menuWanted = signal(false);
   /** Set once the user starts logging in: the menu's code is fetched while they type. */
@@ -153,9 +152,6 @@ export class MyApp {
     void this.openFirstScreen().then(() => {
       this.shell.hideSplash().catch(() => undefined);
     });
-    // Just after the first frame is drawn: its connection is no part of that frame, and the token
-    // it brings is wanted by the time a user has typed their way to a login.
-    afterNextRender(() => setTimeout(() => this.push.start()), { injector: this.injector });
   }
 
   /** The screen a reload was made for, with the session it carried; else the summary when the stored token holds. */
@@ -189,6 +185,12 @@ export class MyApp {
   }
 
   async onNavChange(): Promise<void> {
+    if (!this.pushStarted) {
+      this.pushStarted = true;
+      // Once the first screen is drawn: its connection is no part of those frames, and the token it
+      // brings is wanted by the time a user has typed their way to a login.
+      requestAnimationFrame(() => setTimeout(() => this.push.start()));
+    }
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
     if (this.menuWanted() || this.activePage() === LoginPage) return;
