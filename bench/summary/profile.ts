@@ -67,7 +67,8 @@ try {
     await page.goto(service.origin);
     await page.locator('input[name=username]').fill('ana');
     await page.locator('input[name=password]').fill('ana-demo');
-    await page.getByRole('button', { name: 'Autentifică' }).click();
+    // A tap, as in the benchmark: no mouse left over the screen.
+    await page.getByRole('button', { name: 'Autentifică' }).tap();
     await page.locator('page-summary section.current [role=img]').first().waitFor();
   }
   await page.clock.pauseAt(Date.now() + 60_000);
