@@ -18,8 +18,17 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
       initialize(config);
       // The first screen is made in a task of its own: two shorter tasks instead of one long one,
       // between which the browser may answer the user.
-      return new Promise<void>((resolve) => setTimeout(resolve));
+      return nextTask();
     }),
     AngularDelegate,
   ]);
+}
+
+/**
+ * Lets the browser run what waits (input, a frame) before going on: first in line again where the
+ * browser has `scheduler.yield`, else after the tasks already queued.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve));
 }

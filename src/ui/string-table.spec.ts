@@ -38,5 +38,6 @@ describe('StringTable', () => {
     http.expectOne('assets/i18n/en.json').flush({ LOGIN_PAGE: { LOGIN_BTN: 'Log in' } });
     expect(strings.instant('LOGIN_PAGE.LOGIN_BTN')).toBe('Log in');
     expect(strings.instant('LOGIN_PAGE.TITLE')).toBe('Autentificare');
+    expect(strings.instant('LOGIN_PAGE')).toBe('LOGIN_PAGE');
   });
 });

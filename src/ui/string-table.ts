@@ -26,11 +26,10 @@ export class StringTable {
 
   /**
    * A text at once (`LOGIN_PAGE.TITLE`): from the table in use once the service is set up, else from
-   * the default language's, which comes with the code; a missing text reads as its key.
+   * the default language's, which comes with the code; a missing text, or a group, reads as its key.
    */
   instant(key: string): string {
-    if (this.service) return String(this.service.instant(key));
-    const text: unknown = getValue(ro, key);
+    const text: unknown = this.service ? this.service.instant(key) : getValue(ro, key);
     return typeof text === 'string' ? text : key;
   }
 
