@@ -37,6 +37,7 @@ import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
 import { Toasts } from '../ui/toasts';
 import { registerServiceWorkerWhenIdle } from './service-worker';
+import { nextTask } from './next-task';
 import { whenIdle } from './when-idle';
 
 const LOGOUT_QUESTION = {
@@ -117,7 +118,7 @@ export class MyApp {
     afterNextRender(() => this.rootNav.attach(this.nav()));
     // The login is made in a task of its own, after the shell's: two shorter tasks instead of one long
     // one, between which the browser may answer the user.
-    setTimeout(() => {
+    void nextTask().then(() => {
       if (this.rootPage() === undefined) this.rootPage.set(LoginPage);
     });
     registerServiceWorkerWhenIdle();

@@ -3,6 +3,8 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 
+import { nextTask } from './next-task';
+
 /**
  * Ionic's own `provideIonicAngular` without what would put unused code into the first download:
  * its router-outlet input binding names the Angular router (the app navigates with `ion-nav`),
@@ -22,13 +24,4 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
     }),
     AngularDelegate,
   ]);
-}
-
-/**
- * Lets the browser run what waits (input, a frame) before going on: first in line again where the
- * browser has `scheduler.yield`, else after the tasks already queued.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve));
 }
