@@ -1,11 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonic } from './provide-ionic';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { providePlatform } from '../platform/platform-providers';
-import { DEFAULT_LANGUAGE } from '../ui/string-table';
-import { STRING_FILES, StringTableLoader } from '../ui/string-table-loader';
+import { provideStringTable } from '../ui/string-table-loader';
 import { SCREENS } from '../ui/screens';
 import { screenLoaders } from './page-loaders';
 
@@ -17,10 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true }),
     // The XMLHttpRequest backend: a reply costs the main thread less than the fetch backend's stream reading.
     provideHttpClient(),
-    provideTranslateService({
-      fallbackLang: DEFAULT_LANGUAGE,
-      loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
-    }),
+    provideStringTable(),
     ...providePlatform(),
     { provide: SCREENS, useValue: screenLoaders },
   ],

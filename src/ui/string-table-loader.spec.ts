@@ -1,10 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
-import { DEFAULT_LANGUAGE } from './string-table';
-import { STRING_FILES, StringTableLoader } from './string-table-loader';
+import { provideStringTable } from './string-table-loader';
 
 describe('StringTableLoader', () => {
   let translate: TranslateService;
@@ -12,14 +11,7 @@ describe('StringTableLoader', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          fallbackLang: DEFAULT_LANGUAGE,
-          loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
-        }),
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideStringTable()],
     });
     translate = TestBed.inject(TranslateService);
     http = TestBed.inject(HttpTestingController);

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { TranslationObject } from '@ngx-translate/core';
+import { Injectable, Provider } from '@angular/core';
+import { TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, of } from 'rxjs';
 
@@ -21,4 +21,12 @@ export class StringTableLoader extends TranslateHttpLoader {
   override getTranslation(lang: string): Observable<TranslationObject> {
     return lang === DEFAULT_LANGUAGE ? of(ro) : super.getTranslation(lang);
   }
+}
+
+/** The string table's service, Romanian first, the other languages read from their files. */
+export function provideStringTable(): Provider[] {
+  return provideTranslateService({
+    fallbackLang: DEFAULT_LANGUAGE,
+    loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
+  });
 }

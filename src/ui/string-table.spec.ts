@@ -1,10 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import { DEFAULT_LANGUAGE, StringTable } from './string-table';
-import { STRING_FILES, StringTableLoader } from './string-table-loader';
+import { StringTable } from './string-table';
+import { provideStringTable } from './string-table-loader';
 
 describe('StringTable', () => {
   let strings: StringTable;
@@ -12,14 +11,7 @@ describe('StringTable', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({
-          fallbackLang: DEFAULT_LANGUAGE,
-          loader: [STRING_FILES, provideTranslateLoader(StringTableLoader)],
-        }),
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideStringTable()],
     });
     strings = TestBed.inject(StringTable);
     http = TestBed.inject(HttpTestingController);
