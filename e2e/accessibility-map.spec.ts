@@ -60,6 +60,8 @@ test("the device's own rectangle is named under the map with its value and numbe
   // The line's rectangle is the one under the device, at the map's centre.
   await tabTo(page, canvas(page));
   await page.keyboard.press('Enter');
+  // The status line is written once the window opens, a frame or more after the key.
+  await expect(said(page)).toHaveText(/Valoare medie radon: \d+/);
   const average = /Valoare medie radon: (\d+)/.exec((await said(page).textContent())!)![1];
   await expect(line).toContainText(`în medie ${average} Bq/m^3`);
 });
