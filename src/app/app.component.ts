@@ -35,6 +35,7 @@ import { RootNav } from '../ui/root-nav';
 import { ScreenName } from '../ui/screens';
 import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
+import { StringTable } from '../ui/string-table';
 import { Toasts } from '../ui/toasts';
 import { registerServiceWorkerWhenIdle } from './service-worker';
 import { nextTask } from './next-task';
@@ -49,6 +50,9 @@ const LOGOUT_QUESTION = {
 
 /** The menu is drawn after the first screen that has one, at most this long after it is in. */
 const MENU_LATEST_MS = 300;
+
+/** The string table's service is set up at most this long after the user starts logging in. */
+const STRING_TABLE_LATEST_MS = 1000;
 
 export interface MenuEntry {
   title: string;
@@ -83,6 +87,7 @@ export class MyApp {
   private readonly rootNav = inject(RootNav);
   private readonly push = inject(PushNotificationHandler);
   private readonly toasts = inject(Toasts);
+  private readonly strings = inject(StringTable);
   private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild.required(IonNav);
 
@@ -143,6 +148,8 @@ export class MyApp {
       this.menuCodeWanted.set(true);
       this.toasts.prefetch().catch(() => undefined);
       this.alerts.prefetch().catch(() => undefined);
+      // While the user types, or while the login's request is under way.
+      whenIdle(() => this.strings.prepare(), STRING_TABLE_LATEST_MS);
     };
     for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
   }

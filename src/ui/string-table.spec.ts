@@ -32,4 +32,13 @@ describe('StringTable', () => {
     expect(strings.instant('LOGIN_PAGE.TITLE')).toBe('Autentificare');
     expect(strings.instant('LOGIN_PAGE')).toBe('LOGIN_PAGE');
   });
+
+  it('keeps the language chosen at a login whether the table was prepared before it or after it', () => {
+    strings.prepare();
+    strings.useLanguageOf('English');
+    http.expectOne('assets/i18n/en.json').flush({ LOGIN_PAGE: { LOGIN_BTN: 'Log in' } });
+    strings.prepare();
+    expect(strings.instant('LOGIN_PAGE.LOGIN_BTN')).toBe('Log in');
+    http.expectNone(() => true);
+  });
 });

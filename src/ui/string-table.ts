@@ -46,6 +46,14 @@ export class StringTable {
     }
   }
 
+  /**
+   * Sets the service up with the default language's table ahead of the first lookup that needs it, so
+   * that a login about to answer does not pay for it.
+   */
+  prepare(): void {
+    if (!this.service) this.translate.use(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
+  }
+
   /** Chooses the table for the language that a login reply names; only "Romanian" keeps `ro`. */
   useLanguageOf(defaultLanguage: string): void {
     this.translate.use(defaultLanguage === 'Romanian' ? 'ro' : 'en').subscribe({ error: () => undefined });
