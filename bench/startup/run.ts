@@ -7,7 +7,8 @@
 //   adds nothing) and the JS fetched (raw and as transferred);
 // - the JS that arrived before the button showed, gzip-compressed as the build serves it;
 // - a tap on the button, from the touchstart's own timeStamp to the frame where the radon value
-//   is on screen, fully opaque, with its value and its icon drawn.
+//   is on screen, fully opaque, with its value and its icon drawn; for the app also to the frame
+//   where every current value and every trend is in, their icons drawn (the bare shell has only radon).
 // Prints figures as JSON; it never passes or fails.
 import { gzipSync } from 'node:zlib';
 
@@ -34,7 +35,7 @@ const TARGETS = {
 // Checked at every frame until the end of the run. A text, not a function: the TypeScript runner
 // would add helpers that the page does not have.
 const PROBE = `
-  window.__bench = { rawKeyFrames: 0, firstRawKey: null, loginVisible: null, input: null, radonVisible: null, lcp: 0 };
+  window.__bench = { rawKeyFrames: 0, firstRawKey: null, loginVisible: null, input: null, radonVisible: null, everyValue: null, lcp: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -80,6 +81,12 @@ const PROBE = `
       const drawn = !icon || (icon.complete && icon.naturalWidth > 0);
       if (radon && /\\d/.test(radon.getAttribute('aria-label') || '') && drawn && shown(radon)) bench.radonVisible = now;
     }
+    if (bench.radonVisible !== null && bench.everyValue === null) {
+      const current = document.querySelectorAll('page-summary section.current [role=img]').length;
+      const trends = document.querySelectorAll('page-summary section.trend [role=img]').length;
+      const icons = [...document.querySelectorAll('page-summary section [role=img] img')];
+      if (trends > 0 && trends === current && icons.every((icon) => icon.complete && icon.naturalWidth > 0)) bench.everyValue = now;
+    }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -91,6 +98,7 @@ interface Bench {
   loginVisible: number | null;
   input: number | null;
   radonVisible: number | null;
+  everyValue: number | null;
   lcp: number;
 }
 
@@ -108,6 +116,7 @@ interface ColdLoad {
   quietJsTransferKb: number;
   quietScripts: number;
   tapToRadonMs: number;
+  tapToEveryValueMs: number | null;
 }
 
 interface Clocks {
@@ -131,7 +140,7 @@ async function clocks(cdp: CDPSession): Promise<Clocks> {
   };
 }
 
-async function coldLoad(origin: string): Promise<ColdLoad> {
+async function coldLoad(origin: string, { everyValue }: { everyValue: boolean }): Promise<ColdLoad> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
@@ -183,6 +192,12 @@ async function coldLoad(origin: string): Promise<ColdLoad> {
       undefined,
       { timeout: 30_000 },
     );
+    if (everyValue)
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: Bench }).__bench.everyValue !== null,
+        undefined,
+        { timeout: 30_000 },
+      );
     const tapped = await bench();
     const initialGzip = await Promise.all(initial.map((r) => scripts.get(r.name) ?? Promise.resolve(0)));
     if (process.env['BENCH_LIST']) {
@@ -204,6 +219,7 @@ async function coldLoad(origin: string): Promise<ColdLoad> {
       quietJsTransferKb: quiet.reduce((sum, r) => sum + r.bytes, 0) / 1024,
       quietScripts: quiet.length,
       tapToRadonMs: tapped.radonVisible! - tapped.input!,
+      tapToEveryValueMs: tapped.everyValue === null ? null : tapped.everyValue - tapped.input!,
     };
   } finally {
     await browser.close();
@@ -233,6 +249,7 @@ function summary(runs: ColdLoad[]) {
       Math.round(Math.min(...runs.map((r) => r.tapToRadonMs))),
       Math.round(Math.max(...runs.map((r) => r.tapToRadonMs))),
     ],
+    tapToEveryValueVisibleMs: runs.every((r) => r.tapToEveryValueMs !== null) ? mid((r) => r.tapToEveryValueMs!) : null,
     rawKeyFramesMax: Math.max(...runs.map((r) => r.rawKeyFrames)),
     firstRawKey: runs.find((r) => r.firstRawKey)?.firstRawKey ?? null,
   };
@@ -243,8 +260,8 @@ const floor = await startService({ QV_APP_DIR: 'dist/floor/browser' });
 try {
   const runs = await abba(
     ROUNDS,
-    () => coldLoad(app.origin),
-    () => coldLoad(floor.origin),
+    () => coldLoad(app.origin, { everyValue: true }),
+    () => coldLoad(floor.origin, { everyValue: false }),
   );
   const [appFigures, floorFigures] = [summary(runs.a), summary(runs.b)];
   console.log(

@@ -60,6 +60,10 @@ describe('SummaryPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The document's frames run on the faked interval clock: a frame here is the next task.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) =>
+      Number(setTimeout(() => frame(performance.now()))),
+    );
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'group').mockImplementation(() => undefined);
     vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
@@ -100,6 +104,7 @@ describe('SummaryPage', () => {
   }
 
   const values = (resultSummary: unknown[]) => ({ data: { resultSummary } });
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
   async function answerTables(thresholds: unknown = { data: THRESHOLDS }, colors: unknown = { data: COLORS }) {
     flushReply(
@@ -117,8 +122,10 @@ describe('SummaryPage', () => {
     await settle();
     await settle();
     fixture.detectChanges();
-    // What waits for the frame after the render.
+    // What waits for the frame after the render: the blocks past radon's value, the long-term read.
+    await nextFrame();
     await settle();
+    fixture.detectChanges();
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -132,6 +139,22 @@ describe('SummaryPage', () => {
     await answerTables();
     await answerSummary(values(DEMO));
   }
+
+  it("draws radon's value first, and the other values and the trends once its frame is out", async () => {
+    open();
+    await answerTables();
+    flushReply(summaryRequests()[0], values(DEMO));
+    await settle();
+    await settle();
+    fixture.detectChanges();
+    expect(labels('current')).toEqual([DEMO_CURRENT[0]]);
+    expect(el().querySelector('section.trend')).toBeNull();
+    await nextFrame();
+    await settle();
+    fixture.detectChanges();
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
+    expect(blocks('trend')).toHaveLength(7);
+  });
 
   it('shows radon large and the next six in the grid, each banded, named with its band for screen readers', async () => {
     await showDemo();

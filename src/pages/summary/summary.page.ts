@@ -82,6 +82,12 @@ export class SummaryPage {
   /** The pull to refresh, hidden until pulled, is set up after the screen's first frames: they never wait for it. */
   readonly pullReady = signal(false);
 
+  /**
+   * Everything past radon's current value is drawn in the task after the frame that shows it: the value
+   * the user looks for first does not wait for the thirteen other blocks.
+   */
+  readonly restShown = signal(false);
+
   /** The long-term figures wait for the screen's entry to end, so that they never hold up the values' first frames. */
   private entered = false;
   private inView = false;
@@ -115,6 +121,7 @@ export class SummaryPage {
   enter(): void {
     this.state.enter();
     this.status.set('idle');
+    this.restShown.set(false);
     if (this.showDeviceList()) void this.getAllUID();
     if (this.session.role !== '') void this.loadPage();
   }
@@ -176,9 +183,17 @@ export class SummaryPage {
   }
 
   private showAndRefresh(): void {
+    if (this.status() !== 'shown') this.showRestAfterNextPaint();
     this.status.set('shown');
     this.state.startRefresh();
     if (this.entered) this.state.readLongTerm();
+  }
+
+  private showRestAfterNextPaint(): void {
+    // The render's after-hooks and the frame's callbacks still come before its paint; the task after them does not.
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.restShown.set(true))), {
+      injector: this.injector,
+    });
   }
 
   private showToast(message: string): Promise<void> {
