@@ -53,7 +53,6 @@ export async function fillLogin(page: Page, account: DemoAccount): Promise<void>
   await page.getByRole('button', { name: 'Autentifică' }).click();
 }
 
-/** Pulls a screen's content down slowly, as a finger would, far enough to start its pull-to-refresh. */
 /** The login screen waiting to send the login again, after a busy service asked for a 5 s wait. */
 export async function loginWaitingForBusyService(page: Page): Promise<void> {
   await page.route(`**${REST}/login/authenticate`, (route) =>
@@ -64,6 +63,7 @@ export async function loginWaitingForBusyService(page: Page): Promise<void> {
   await expect(page.getByRole('status')).toContainText('Serviciul este ocupat.');
 }
 
+/** Pulls a screen's content down slowly, as a finger would, far enough to start its pull-to-refresh. */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
   const x = box!.x + box!.width / 2;
