@@ -34,9 +34,13 @@ export const loadHowToPage: PageLoader = keptOnceLoaded(() =>
 export const loadRadonMapPage: PageLoader = keptOnceLoaded(() =>
   import('../pages/radon-map/radon-map.page').then((m) => m.RadonMapPage),
 );
-export const loadSummaryPage: PageLoader = keptOnceLoaded(() =>
-  import('../pages/summary/summary.page').then((m) => m.SummaryPage),
-);
+export const loadSummaryPage: PageLoader = keptOnceLoaded(() => {
+  // The gesture code that its pull to refresh asks for once the values are drawn, when the connection may
+  // already be gone. Ionic loads it from this chunk of its own, which has no types.
+  // @ts-expect-error: a module of Ionic's build without a declaration
+  import('@ionic/core/components/p-D0YpjgON.js').catch(() => undefined);
+  return import('../pages/summary/summary.page').then((m) => m.SummaryPage);
+});
 export const loadGraphicPage: PageLoader = keptOnceLoaded(() =>
   import('../pages/graphic/graphic.page').then((m) => m.GraphicPage),
 );

@@ -140,7 +140,7 @@ describe('SummaryPage', () => {
     await answerSummary(values(DEMO));
   }
 
-  it("draws radon's value first, and the other values and the trends once its frame is out", async () => {
+  it("draws radon's value first, and the other values, the trends and the pull once its frame is out", async () => {
     open();
     await answerTables();
     flushReply(summaryRequests()[0], values(DEMO));
@@ -149,11 +149,13 @@ describe('SummaryPage', () => {
     fixture.detectChanges();
     expect(labels('current')).toEqual([DEMO_CURRENT[0]]);
     expect(el().querySelector('section.trend')).toBeNull();
+    expect(el().querySelector('ion-refresher')).toBeNull();
     await nextFrame();
     await settle();
     fixture.detectChanges();
     expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
     expect(blocks('trend')).toHaveLength(7);
+    expect(el().querySelector('ion-refresher')).not.toBeNull();
   });
 
   it('shows radon large and the next six in the grid, each banded, named with its band for screen readers', async () => {
@@ -323,10 +325,11 @@ describe('SummaryPage', () => {
   it.each([
     ['failed', '', 0],
     ['was empty', values([]), 200],
-  ])('a first load that %s offers "Reîncearcă", which loads the screen again', async (_, body, status) => {
+  ])('a first load that %s offers a pull and "Reîncearcă", which loads the screen again', async (_, body, status) => {
     open();
     await answerTables();
     await answerSummary(body, status);
+    expect(el().querySelector('ion-refresher')).not.toBeNull();
     const retry = el().querySelector<HTMLElement>('[role=status] ion-button.retry');
     expect(retry?.textContent).toBe('Reîncearcă');
     retry?.click();

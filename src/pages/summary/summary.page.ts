@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +33,8 @@ import { ValueBlockComponent } from './value-block.component';
 import { SummaryState } from './summary-state';
 
 const NO_DATA = 'Senzorul nu transmite date';
+/** The pull is set up by then even while the first load is still under way. */
+const PULL_LATEST_MS = 1000;
 const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', button: 'Închide' };
 
 @Component({
@@ -59,6 +70,7 @@ export class SummaryPage {
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly session = this.state.session;
   readonly age = this.state.age;
@@ -79,7 +91,10 @@ export class SummaryPage {
     this.radonValue()?.sensorName === 'RADON' ? this.state.longTerm.result() : undefined,
   );
 
-  /** The pull to refresh, hidden until pulled, is set up after the screen's first frames: they never wait for it. */
+  /**
+   * The pull to refresh, hidden until pulled, is set up once the first load's outcome is drawn, or a
+   * while after entry if it takes longer: the values' first frames never wait for it.
+   */
   readonly pullReady = signal(false);
 
   /**
@@ -107,7 +122,8 @@ export class SummaryPage {
 
   ionViewDidEnter(): void {
     this.entered = true;
-    afterNextRender(() => this.pullReady.set(true), { injector: this.injector });
+    const pullLater = setTimeout(() => this.pullReady.set(true), PULL_LATEST_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(pullLater));
     if (this.status() === 'shown') this.state.readLongTerm();
   }
 
@@ -123,7 +139,9 @@ export class SummaryPage {
     this.status.set('idle');
     this.restShown.set(false);
     if (this.showDeviceList()) void this.getAllUID();
+    // With no load to wait for, the pull is all the screen offers.
     if (this.session.role !== '') void this.loadPage();
+    else this.pullReady.set(true);
   }
 
   /** A section's name: its heading, and the old mark while the values are old. */
@@ -146,6 +164,8 @@ export class SummaryPage {
     if (outcome === 'stale') return;
     if (outcome === 'values') return this.showAndRefresh();
     if (this.status() !== 'shown') this.status.set(outcome);
+    // The notice asks for a pull.
+    this.pullReady.set(true);
     if (outcome === 'empty') await this.showSensorSummaryError('Eroare', NO_DATA, 'Inchide');
     else await this.alerts.showFailure('MY_RESULTS.ERROR', LOAD_FAILURE);
   }
@@ -191,9 +211,16 @@ export class SummaryPage {
 
   private showRestAfterNextPaint(): void {
     // The render's after-hooks and the frame's callbacks still come before its paint; the task after them does not.
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.restShown.set(true))), {
-      injector: this.injector,
-    });
+    afterNextRender(
+      () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            this.restShown.set(true);
+            this.pullReady.set(true);
+          }),
+        ),
+      { injector: this.injector },
+    );
   }
 
   private showToast(message: string): Promise<void> {
