@@ -170,10 +170,11 @@ test('the legend opens at its fixed place and closes on a tap outside it', async
   await expect(legend.getByRole('img')).toHaveCount(5);
   const box = legend.locator('.popover-content');
   const { width, height } = page.viewportSize()!;
+  // Read once its opening animation, which scales it, has ended.
+  await expect.poll(async () => (await box.boundingBox())?.width).toBeCloseTo(width * 0.62, 0);
   const place = (await box.boundingBox())!;
   expect(place.y).toBeCloseTo(height * 0.1, 0);
   expect(place.x).toBeCloseTo(width * 0.35, 0);
-  expect(place.width).toBeCloseTo(width * 0.62, 0);
   await page.mouse.click(width * 0.1, height * 0.8);
   await expect(page.locator('ion-popover.legend-popover')).toHaveCount(0);
 });
