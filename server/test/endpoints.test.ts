@@ -59,9 +59,12 @@ describe('summary screen', () => {
     expect(radon.lastDayAverage).toBe(Math.round(mean(rows.slice(0, 24).map((r) => r.radon))));
     const trend = (column: 'radon' | 'temp') =>
       mean(rows.slice(1, 25).map((r) => r[column])) - mean(rows.slice(25, 49).map((r) => r[column]));
-    expect(radon.arrowDirection).toBeCloseTo(trend('radon'), 1);
-    expect(temp.lastDayAverage).toBeCloseTo(mean(rows.slice(0, 24).map((r) => r.temp)), 1);
-    expect(temp.arrowDirection).toBeCloseTo(trend('temp'), 1);
+    // Sent to one decimal: off by at most half of it, a hair more for the sums' own rounding.
+    const toOneDecimal = (sent: number, exact: number) =>
+      expect(Math.abs(sent - exact)).toBeLessThanOrEqual(0.05 + 1e-9);
+    toOneDecimal(radon.arrowDirection, trend('radon'));
+    toOneDecimal(temp.lastDayAverage, mean(rows.slice(0, 24).map((r) => r.temp)));
+    toOneDecimal(temp.arrowDirection, trend('temp'));
   });
 
   it('a device that sends nothing has an empty summary', async () => {
