@@ -116,6 +116,13 @@ export async function loadScreens(): Promise<void> {
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+/** jsdom's frames run on the interval clock, which specs fake: here a frame is the next task instead. */
+export function runFramesAsTasks(): void {
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) =>
+    Number(setTimeout(() => frame(performance.now()))),
+  );
+}
+
 /** Answers a request with a body sent as it is when text, as JSON otherwise. */
 export function flushReply(request: TestRequest, body: unknown, status = 200): void {
   request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });

@@ -9,6 +9,7 @@ import {
   createTestPlatform,
   flushReply,
   provideTestApp,
+  runFramesAsTasks,
   settle,
 } from '../../testing/test-app';
 import { REFRESH_INTERVAL_MS } from './latest-load-refresh';
@@ -25,10 +26,7 @@ describe('SummaryPage live data', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] });
     vi.setSystemTime(NOON);
-    // The document's frames would run on the faked interval clock: a frame here is the next task.
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) =>
-      Number(setTimeout(() => frame(performance.now()))),
-    );
+    runFramesAsTasks();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     platform = createTestPlatform();
     TestBed.configureTestingModule({ providers: provideTestApp(platform) });

@@ -14,6 +14,7 @@ import {
   createTestPlatform,
   flushReply,
   provideTestApp,
+  runFramesAsTasks,
   settle,
 } from '../../testing/test-app';
 import { summaryEntry } from '../../testing/summary-entry';
@@ -60,10 +61,7 @@ describe('SummaryPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    // The document's frames run on the faked interval clock: a frame here is the next task.
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) =>
-      Number(setTimeout(() => frame(performance.now()))),
-    );
+    runFramesAsTasks();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'group').mockImplementation(() => undefined);
     vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
