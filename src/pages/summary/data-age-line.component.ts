@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { format } from 'date-fns';
 
+import { clockTime } from './clock-time';
 import { DataAge } from './data-age';
 
 /** "Actualizat la HH:mm:ss": when the values shown arrived, in the phone's time zone. */
@@ -10,6 +10,12 @@ import { DataAge } from './data-age';
     <p>{{ text }}</p>
   }`,
   styles: `
+    // Its time changes with every refresh, and the line is then repainted on its own, as the blocks are.
+    :host {
+      display: block;
+      contain: layout paint;
+    }
+
     p {
       margin: 0;
       padding: 0.25rem 1rem 0;
@@ -25,6 +31,6 @@ export class DataAgeLineComponent {
   readonly age = input.required<DataAge>();
   readonly text = computed(() => {
     const at = this.age().updatedAt();
-    return at === undefined ? undefined : `Actualizat la ${format(at, 'HH:mm:ss')}`;
+    return at === undefined ? undefined : `Actualizat la ${clockTime(at)}`;
   });
 }

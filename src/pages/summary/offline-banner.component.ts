@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
+import { clockTime } from './clock-time';
 import { DataAge } from './data-age';
 
 /**
@@ -49,7 +49,7 @@ export class OfflineBannerComponent {
     const age = this.age();
     const since = age.old() ? age.updatedAt() : undefined;
     if (since === undefined) return undefined;
-    return `Fără legătură cu serviciul. Valorile sunt din ${format(since, 'HH:mm')}.`;
+    return `Fără legătură cu serviciul. Valorile sunt din ${clockTime(since, false)}.`;
   });
 
   constructor() {
