@@ -156,6 +156,22 @@ describe('SummaryPage', () => {
     expect(el().querySelector('ion-refresher')).not.toBeNull();
   });
 
+  it('shows its spinner only once the first load has taken longer than a moment, and none with the values', async () => {
+    open();
+    await answerTables();
+    const spinner = () => el().querySelector('.state ion-spinner');
+    expect(page.status()).toBe('loading');
+    expect(spinner()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    expect(spinner()?.getAttribute('aria-label')).toBe('Se încarcă');
+    await answerSummary(values(DEMO));
+    expect(spinner()).toBeNull();
+    expect(labels('current')[0]).toBe(DEMO_CURRENT[0]);
+  });
+
   it('shows radon large and the next six in the grid, each banded, named with its band for screen readers', async () => {
     await showDemo();
     expect(el().querySelector('section.current h2')?.textContent).toBe('Valori curente');

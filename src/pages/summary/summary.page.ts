@@ -35,6 +35,8 @@ import { SummaryState } from './summary-state';
 const NO_DATA = 'Senzorul nu transmite date';
 /** The pull is set up by then even while the first load is still under way. */
 const PULL_LATEST_MS = 1000;
+/** A load that answers within this long, as one primed by the login does, shows no spinner only to take it away. */
+const SPINNER_DELAY_MS = 400;
 const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', button: 'Închide' };
 
 @Component({
@@ -103,11 +105,16 @@ export class SummaryPage {
    */
   readonly restShown = signal(false);
 
+  /** Whether the loading state shows its spinner: only once the load has taken a moment. */
+  readonly spinnerShown = signal(false);
+  private spinnerLater?: ReturnType<typeof setTimeout>;
+
   /** The long-term figures wait for the screen's entry to end, so that they never hold up the values' first frames. */
   private entered = false;
   private inView = false;
 
   constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.spinnerLater));
     // A screen that could not load for want of a connection loads again once it is back.
     this.state.afterReconnect(() => {
       if (this.inView && this.status() === 'failed') this.enter();
@@ -159,7 +166,7 @@ export class SummaryPage {
 
   /** A screen already showing values keeps them when this load fails or is empty. */
   async loadPage(): Promise<void> {
-    if (this.status() !== 'shown') this.status.set('loading');
+    if (this.status() !== 'shown') this.showLoading();
     const outcome = await this.state.load();
     if (outcome === 'stale') return;
     if (outcome === 'values') return this.showAndRefresh();
@@ -200,6 +207,13 @@ export class SummaryPage {
 
   async showSensorSummaryError(title: string, message: string, button: string): Promise<void> {
     await this.alerts.show({ header: title, message, buttons: [button] });
+  }
+
+  private showLoading(): void {
+    this.status.set('loading');
+    this.spinnerShown.set(false);
+    clearTimeout(this.spinnerLater);
+    this.spinnerLater = setTimeout(() => this.spinnerShown.set(true), SPINNER_DELAY_MS);
   }
 
   private showAndRefresh(): void {
