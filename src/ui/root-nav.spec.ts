@@ -23,16 +23,47 @@ function deferredLoader() {
   return { load: () => code, arrive, fail };
 }
 
+/** A navigation whose stack starts with one screen, as the app's does; `shown` lists each screen put on show. */
+function fakeNav() {
+  const stack: Type<unknown>[] = [FirstPage];
+  const shown: [Type<unknown>, Record<string, unknown> | undefined][] = [];
+  const show = (component: Type<unknown>, params?: Record<string, unknown>) => shown.push([component, params]);
+  return {
+    stack,
+    shown,
+    getActive: async () => stack.at(-1),
+    getByIndex: async (index: number) => stack[index],
+    canGoBack: async () => stack.length > 1,
+    setRoot: vi.fn(async (component: Type<unknown>, params?: Record<string, unknown>) => {
+      stack.splice(0, stack.length, component);
+      show(component, params);
+      return true;
+    }),
+    push: vi.fn(async (component: Type<unknown>, params?: Record<string, unknown>) => {
+      stack.push(component);
+      show(component, params);
+      return true;
+    }),
+    removeIndex: async (start: number, count: number) => {
+      stack.splice(start, count);
+      return true;
+    },
+  };
+}
+
+/** Past the longest wait for the browser to be idle. */
+const idle = () => vi.advanceTimersByTimeAsync(2000);
+
 describe('RootNav', () => {
   let rootNav: RootNav;
-  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let nav: ReturnType<typeof fakeNav>;
   let toasts: ReturnType<typeof captureToasts>;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     rootNav = TestBed.inject(RootNav);
     toasts = captureToasts(TestBed.inject(ToastController));
-    nav = { setRoot: vi.fn(() => Promise.resolve(true)) };
+    nav = fakeNav();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -43,7 +74,7 @@ describe('RootNav', () => {
     const shown = rootNav.setRoot(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(await shown).toBe(false);
     await settle();
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(nav.shown).toEqual([]);
     expect(toasts).toEqual([
       expect.objectContaining({ message: 'Ecranul nu poate fi deschis. Verificați conexiunea.', position: 'bottom' }),
     ]);
@@ -59,7 +90,7 @@ describe('RootNav', () => {
     failing.fail(new Error('offline'));
     expect(await Promise.all([first, second, third])).toEqual([false, false, true]);
     await settle();
-    expect(nav.setRoot.mock.calls).toEqual([[SecondPage, { opentab: 1 }]]);
+    expect(nav.shown).toEqual([[SecondPage, { opentab: 1 }]]);
     expect(toasts).toEqual([]);
   });
 
@@ -68,7 +99,30 @@ describe('RootNav', () => {
     const second = rootNav.setRoot(SecondPage);
     attach();
     expect(await Promise.all([first, second])).toEqual([false, true]);
-    expect(nav.setRoot.mock.calls).toEqual([[SecondPage, undefined]]);
+    expect(nav.shown).toEqual([[SecondPage, undefined]]);
+  });
+
+  it('puts the new screen on top and takes the one it hid down once the browser is idle', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    attach();
+    expect(await rootNav.setRoot(SecondPage)).toBe(true);
+    expect(nav.stack).toEqual([FirstPage, SecondPage]);
+    await idle();
+    expect(nav.stack).toEqual([SecondPage]);
+  });
+
+  it('a replacement that comes before the hidden screen is taken down replaces the whole stack', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    attach();
+    await rootNav.setRoot(SecondPage);
+    await rootNav.setRoot(FirstPage);
+    expect(nav.stack).toEqual([FirstPage]);
+    await idle();
+    expect(nav.stack).toEqual([FirstPage]);
+    expect(nav.shown).toEqual([
+      [SecondPage, undefined],
+      [FirstPage, undefined],
+    ]);
   });
 
   describe('a screen whose code failed once', () => {
@@ -115,7 +169,7 @@ describe('RootNav', () => {
       probe.mockResolvedValue(new Response('export {}', { status: 200 }));
       settings.mockRejectedValueOnce(failure()).mockResolvedValueOnce(SecondPage);
       expect(await rootNav.open('settings')).toBe(true);
-      expect(nav.setRoot.mock.calls).toEqual([[SecondPage, undefined]]);
+      expect(nav.shown).toEqual([[SecondPage, undefined]]);
       expect(reload).not.toHaveBeenCalled();
     });
 

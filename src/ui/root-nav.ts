@@ -4,8 +4,12 @@ import { PageLoader, SCREENS, ScreenName } from './screens';
 import { ScreenFocus } from './screen-focus';
 import { ScreenReload } from './screen-reload';
 import { Toasts } from './toasts';
+import { whenIdle } from '../app/when-idle';
 
 export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';
+
+/** The screens a replacement hid are taken down at most this long after it. */
+const TAKE_DOWN_LATEST_MS = 2000;
 
 /** The app's navigation root: a screen given here replaces the whole stack with a fresh instance. */
 @Injectable({ providedIn: 'root' })
@@ -44,7 +48,7 @@ export class RootNav {
       new Promise<boolean>((resolve) => {
         const replace = (nav: IonNav) => {
           if (call !== this.calls) return resolve(false);
-          nav.setRoot(component, params).then(
+          this.replaceStack(nav, component, params).then(
             () => {
               this.screenFocus.onReplaced();
               resolve(true);
@@ -77,6 +81,30 @@ export class RootNav {
       void this.tellNotLoaded();
       return false;
     });
+  }
+
+  /**
+   * The new screen goes on top and the ones below are hidden, then taken down once the browser is idle:
+   * taking a screen down costs about as much as making one, and the new screen's first frames do not
+   * wait for it. A replacement that comes while screens still wait to be taken down replaces them all.
+   */
+  private async replaceStack(
+    nav: IonNav,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+  ): Promise<boolean> {
+    if ((await nav.getActive()) === undefined || (await nav.canGoBack())) return nav.setRoot(component, params);
+    const shown = await nav.push(component, params);
+    whenIdle(() => void this.takeDownHidden(nav), TAKE_DOWN_LATEST_MS);
+    return shown;
+  }
+
+  private async takeDownHidden(nav: IonNav): Promise<void> {
+    const shown = await nav.getActive();
+    let below = 0;
+    let view = await nav.getByIndex(0);
+    while (view && view !== shown) view = await nav.getByIndex(++below);
+    if (view && below > 0) await nav.removeIndex(0, below);
   }
 
   private async tellNotLoaded(): Promise<void> {
