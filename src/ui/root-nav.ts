@@ -84,9 +84,9 @@ export class RootNav {
   }
 
   /**
-   * The new screen goes on top and the ones below are hidden, then taken down once the browser is idle:
-   * taking a screen down costs about as much as making one, and the new screen's first frames do not
-   * wait for it. A replacement that comes while screens still wait to be taken down replaces them all.
+   * The new screen goes on top and the ones below are hidden, then taken down once the browser is idle,
+   * so that the new screen's first frames do not wait for the old one's teardown. A replacement that
+   * comes while screens still wait to be taken down replaces them all.
    */
   private async replaceStack(
     nav: IonNav,
@@ -95,7 +95,8 @@ export class RootNav {
   ): Promise<boolean> {
     if ((await nav.getActive()) === undefined || (await nav.canGoBack())) return nav.setRoot(component, params);
     const shown = await nav.push(component, params);
-    whenIdle(() => void this.takeDownHidden(nav), TAKE_DOWN_LATEST_MS);
+    // Should it fail, the next replacement takes the hidden screens down with the rest.
+    whenIdle(() => void this.takeDownHidden(nav).catch(() => undefined), TAKE_DOWN_LATEST_MS);
     return shown;
   }
 
