@@ -57,8 +57,9 @@ export interface MainThreadWork {
   busyMs: number;
   styleMs: number;
   layoutMs: number;
+  /** Time spent painting: a layer's paint runs inside its parent's, so nested paints count once. */
   paintMs: number;
-  /** Paint events. */
+  /** Paint events: the layers repainted, each counted. */
   paints: number;
   /**
    * Busy time inside the spans around each request whose URL matches the pattern given: from just
@@ -98,7 +99,7 @@ export async function stopMainThreadWork(
       requests: spans.length,
       styleMs: sum('UpdateLayoutTree'),
       layoutMs: sum('Layout'),
-      paintMs: sum('Paint'),
+      paintMs: unionMs(own.filter((e) => e.name === 'Paint')),
       paints: own.filter((e) => e.name === 'Paint').length,
     };
   });
