@@ -125,6 +125,17 @@ describe('RootNav', () => {
     ]);
   });
 
+  it('a takedown that fails leaves the hidden screen to the next replacement, which replaces the whole stack', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    nav.removeIndex = () => Promise.reject(new Error('transition under way'));
+    attach();
+    expect(await rootNav.setRoot(SecondPage)).toBe(true);
+    await idle();
+    expect(nav.stack).toEqual([FirstPage, SecondPage]);
+    expect(await rootNav.setRoot(FirstPage)).toBe(true);
+    expect(nav.stack).toEqual([FirstPage]);
+  });
+
   describe('a screen whose code failed once', () => {
     const failure = () => new TypeError(`Failed to fetch dynamically imported module: ${location.origin}/chunk-S3T.js`);
     let settings: ReturnType<typeof vi.fn>;
