@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  ElementRef,
   Type,
   afterNextRender,
   inject,
@@ -90,6 +91,7 @@ export class MyApp {
   private readonly strings = inject(StringTable);
   private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navHost = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   /** Set once after creation and by the token check; every other change of root goes to the navigation directly. */
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
@@ -120,7 +122,7 @@ export class MyApp {
     this.sessionData.onStarted(({ token, sensorId, role }) => {
       if (role !== '') this.summary.prime(token, sensorId);
     });
-    afterNextRender(() => this.rootNav.attach(this.nav()));
+    afterNextRender(() => this.rootNav.attach(this.nav(), this.navHost().nativeElement));
     // The login is made in a task of its own, after the shell's: two shorter tasks instead of one long
     // one, between which the browser may answer the user.
     void nextTask().then(() => {

@@ -108,12 +108,12 @@ export function captureToasts(toasts: ToastController): ToastOptions[] {
   return shown;
 }
 
-/** Lets pending promise continuations and zero-delay timers run. */
 /** Fetches every screen's code once, so that a screen shown as a tab arrives within one `settle()`. */
 export async function loadScreens(): Promise<void> {
   await Promise.all(Object.values(screenLoaders).map((load) => load()));
 }
 
+/** Lets pending promise continuations and zero-delay timers run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** jsdom's frames run on the interval clock, which specs fake: here a frame is the next task instead. */

@@ -4,7 +4,7 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SessionDataProvider } from '../providers/session-data/session-data.provider';
-import { captureToasts, provideTestApp, settle } from '../testing/test-app';
+import { captureToasts, loadScreens, provideTestApp, settle } from '../testing/test-app';
 import { RootNav } from './root-nav';
 import { ScreenReload } from './screen-reload';
 import { SCREENS } from './screens';
@@ -123,6 +123,27 @@ describe('RootNav', () => {
       [SecondPage, undefined],
       [FirstPage, undefined],
     ]);
+  });
+
+  it('a replacement by another screen takes down the one made ahead, and makes none it still waited to make', async () => {
+    await loadScreens();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+    const host = document.createElement('div') as unknown as HTMLIonNavElement;
+    const made = document.createElement('app-summary');
+    const own = { attachViewToDom: vi.fn(async () => made), removeViewFromDom: vi.fn(async () => undefined) };
+    host.delegate = own;
+    rootNav.attach(nav as unknown as IonNav, host);
+    rootNav.prepare('summary');
+    await idle();
+    expect(own.attachViewToDom).toHaveBeenCalledTimes(1);
+    expect(await rootNav.setRoot(SecondPage)).toBe(true);
+    expect(own.removeViewFromDom).toHaveBeenCalledExactlyOnceWith(host, made);
+
+    rootNav.prepare('summary');
+    const replaced = rootNav.setRoot(FirstPage);
+    await idle();
+    await replaced;
+    expect(own.attachViewToDom).toHaveBeenCalledTimes(1);
   });
 
   it('a takedown that fails leaves the hidden screen to the next replacement, which replaces the whole stack', async () => {

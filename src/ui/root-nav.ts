@@ -5,6 +5,7 @@ import { ScreenFocus } from './screen-focus';
 import { ScreenReload } from './screen-reload';
 import { Toasts } from './toasts';
 import { whenIdle } from '../app/when-idle';
+import { ScreenAhead } from './screen-ahead';
 
 export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';
 
@@ -19,12 +20,15 @@ export class RootNav {
   private readonly screenFocus = inject(ScreenFocus);
   private readonly screenReload = inject(ScreenReload);
   private nav?: IonNav;
+  private ahead?: ScreenAhead;
   /** Replacements asked for before the navigation was attached, in call order. */
   private pending?: (nav: IonNav) => void;
   private calls = 0;
 
-  attach(nav: IonNav): void {
+  /** `host` is the navigation's element, in which a screen can be made ahead of its entry. */
+  attach(nav: IonNav, host?: HTMLIonNavElement): void {
     this.nav = nav;
+    if (host) this.ahead = new ScreenAhead(host);
     const pending = this.pending;
     this.pending = undefined;
     pending?.(nav);
@@ -39,25 +43,42 @@ export class RootNav {
   }
 
   /**
+   * Makes the named screen ahead, hidden, once its code is in and the browser idle, for the user is on
+   * the way to it: its replacement then only shows it. Its entry, and what it reads then, waits for that.
+   */
+  prepare(screen: ScreenName): void {
+    this.ahead?.want(screen, this.screens[screen]);
+  }
+
+  /** Takes down a screen made ahead and not shown, as when the screen that led to it goes. */
+  dropPrepared(): void {
+    this.ahead?.drop();
+  }
+
+  /**
    * Takes the screen's class, or its loader; the latest call wins when loads overlap. Resolves to whether
    * the screen became root; a loader that fails says so in a toast. Never rejects.
    */
   setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>, screen?: ScreenName): Promise<boolean> {
     const call = ++this.calls;
+    this.ahead?.hold();
     const show = (component: Type<unknown>) =>
       new Promise<boolean>((resolve) => {
         const replace = (nav: IonNav) => {
           if (call !== this.calls) return resolve(false);
-          this.replaceStack(nav, component, params).then(
-            () => {
-              this.screenFocus.onReplaced();
-              resolve(true);
-            },
-            (error: unknown) => {
-              console.error(error);
-              resolve(false);
-            },
-          );
+          this.replaceStack(nav, component, params)
+            // A screen made ahead that this replacement did not show is not wanted any more.
+            .finally(() => this.ahead?.drop())
+            .then(
+              () => {
+                this.screenFocus.onReplaced();
+                resolve(true);
+              },
+              (error: unknown) => {
+                console.error(error);
+                resolve(false);
+              },
+            );
         };
         const earlier = this.pending;
         if (this.nav) replace(this.nav);

@@ -24,7 +24,11 @@ const REPLY = { token: 'tok', userId: 3, senzorID: 'RD1001', Role: 'USER', defau
 describe('LoginPage', () => {
   let platform: TestPlatform;
   let http: HttpTestingController;
-  let nav: { open: ReturnType<typeof vi.fn> };
+  let nav: {
+    open: ReturnType<typeof vi.fn>;
+    prepare: ReturnType<typeof vi.fn>;
+    dropPrepared: ReturnType<typeof vi.fn>;
+  };
   let alerts: ShownOverlay<AlertOptions>[];
 
   async function create() {
@@ -45,7 +49,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     platform = createTestPlatform();
-    nav = { open: vi.fn(() => Promise.resolve(true)) };
+    nav = { open: vi.fn(() => Promise.resolve(true)), prepare: vi.fn(), dropPrepared: vi.fn() };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

@@ -30,6 +30,8 @@ const FAILURE_MESSAGES = {
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonButton, IonSpinner],
+  // A user who starts filling in the form is on the way to the summary.
+  host: { '(focusin)': 'prepareSummary()' },
 })
 export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);
@@ -62,7 +64,10 @@ export class LoginPage {
   private left = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.left = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.left = true;
+      this.nav.dropPrepared();
+    });
     void this.loadLocalPasswordAndUsername();
   }
 
@@ -89,6 +94,11 @@ export class LoginPage {
     this.credentials.save(this.rememberPass(), username, password);
   }
 
+  /** The summary is made ahead, while the user types and the login's reply is awaited: a login then only shows it. */
+  prepareSummary(): void {
+    this.nav.prepare('summary');
+  }
+
   submit(): void {
     if (!this.loading()) void this.login(this.username(), this.password());
   }
@@ -96,11 +106,13 @@ export class LoginPage {
   async login(username: string, password: string): Promise<void> {
     this.loading.set(true);
     try {
-      const reply = await retryOnceWhenBusy(
+      const replied = retryOnceWhenBusy(
         () => this.loginProvider.login(username, password),
         (seconds) => this.busySeconds.set(seconds),
         () => !this.left,
       );
+      this.prepareSummary();
+      const reply = await replied;
       this.strings.useLanguageOf(reply.defaultLanguage);
       this.sessionData.setData(reply.token, reply.userId, reply.senzorID, reply.Role);
       // What was sent is what logged in, whatever the inputs hold now.

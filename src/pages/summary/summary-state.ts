@@ -73,19 +73,21 @@ export class SummaryState implements OnDestroy {
   /** Read once per entry and device, never by the refresh. */
   readonly longTerm = new LongTermLoad(() => this.graphs.getYearValues('RADON'));
 
-  constructor() {
-    this.tables.renew(this.session.token);
-  }
+  /** The screen may be made before its session exists (ahead of a login): it reads its tables on entry. */
+  private tablesRenewed = false;
 
   /** Drops the replies under way and stops the refresh, as on leaving the screen. */
   pause(): void {
     this.refresh.pause();
   }
 
-  /** As `pause()`; the long-term figures are read again once values are shown. */
+  /** As `pause()`; the long-term figures are read again once values are shown, the tables at a first entry. */
   enter(): void {
     this.pause();
     this.longTerm.reset();
+    if (this.tablesRenewed) return;
+    this.tablesRenewed = true;
+    this.tables.renew(this.session.token);
   }
 
   /**

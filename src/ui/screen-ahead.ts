@@ -1,0 +1,83 @@
+import { Type } from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core';
+
+import { whenIdle } from '../app/when-idle';
+
+/** A screen wanted ahead is made at most this long after its code is in. */
+const MAKE_LATEST_MS = 1000;
+
+/** The classes the navigation gives a screen it is about to show: a page, not yet visible. */
+const ENTERING_CLASSES = ['ion-page', 'ion-page-invisible'];
+
+/**
+ * One screen made ahead of its entry while the user is still on the way to it (typing a login): made
+ * when the browser is idle, as the navigation makes an entering screen, and kept invisible and inert
+ * in it. The navigation's next entry of that screen, without parameters, then takes it as made
+ * instead of making it on the spot. The screen's own entry (and whatever it reads then) still waits
+ * for that entry.
+ */
+export class ScreenAhead {
+  private readonly own: FrameworkDelegate;
+  /** The latest wish, while it may still be made. */
+  private wish?: { readonly screen: string };
+  private made?: { readonly screen: string; readonly component: Type<unknown>; readonly element: HTMLElement };
+
+  constructor(private readonly host: HTMLIonNavElement) {
+    const own = host.delegate;
+    if (!own) throw new Error('the navigation has no framework delegate');
+    this.own = own;
+    host.delegate = {
+      attachViewToDom: (container, component, params, classes) =>
+        this.take(component, params) ?? own.attachViewToDom(container, component, params, classes),
+      removeViewFromDom: (container, element) => own.removeViewFromDom(container, element),
+    };
+  }
+
+  /** Makes `screen` once its code is in and the browser idle, unless it is wanted or made already. */
+  want(screen: string, load: () => Promise<Type<unknown>>): void {
+    if (this.wish?.screen === screen || this.made?.screen === screen) return;
+    this.drop();
+    const wish = { screen };
+    this.wish = wish;
+    load().then(
+      (component) => whenIdle(() => void this.make(wish, component), MAKE_LATEST_MS),
+      () => undefined,
+    );
+  }
+
+  /** A replacement has begun: a screen not made yet is no longer made, one made waits to be taken. */
+  hold(): void {
+    this.wish = undefined;
+  }
+
+  /** Forgets the wish and takes down a screen made for it and not taken. */
+  drop(): void {
+    this.wish = undefined;
+    const made = this.made;
+    this.made = undefined;
+    if (made) void this.takeDown(made.element);
+  }
+
+  private async make(wish: { readonly screen: string }, component: Type<unknown>): Promise<void> {
+    if (this.wish !== wish) return;
+    const element = await this.own.attachViewToDom(this.host, component, undefined, ENTERING_CLASSES);
+    if (this.wish !== wish) return this.takeDown(element);
+    this.wish = undefined;
+    // Out of reach of touches, focus and screen readers: the screen it lies over is the one in use.
+    element.inert = true;
+    this.made = { screen: wish.screen, component, element };
+  }
+
+  private take(component: unknown, params: Record<string, unknown> | undefined): Promise<HTMLElement> | undefined {
+    const made = this.made;
+    if (!made || made.component !== component || Object.keys(params ?? {}).length > 0) return undefined;
+    this.made = undefined;
+    made.element.inert = false;
+    return Promise.resolve(made.element);
+  }
+
+  private async takeDown(element: HTMLElement): Promise<void> {
+    await this.own.removeViewFromDom(this.host, element);
+    element.remove();
+  }
+}
