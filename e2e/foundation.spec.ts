@@ -48,6 +48,30 @@ test('a wrong password shows the dialog for wrong credentials and enables the bu
   await expect(page.locator('input[name=password]')).toHaveValue('not-the-password');
 });
 
+test('the summary made while the login is filled in stays hidden, asks nothing and leaves the form usable until a login shows it', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(REST)) asked.push(new URL(request.url()).pathname.replace(/^.*\/rest\//, ''));
+  });
+  await page.goto('/');
+  await fillLogin(page, { username: 'ana', password: 'not-the-password' });
+  await page.locator('ion-alert').getByRole('button', { name: 'Înapoi' }).click();
+  const summary = page.locator('page-summary');
+  await expect(summary).toHaveCount(1);
+  await expect(summary).toBeHidden();
+  expect(asked).toEqual(['login/authenticate']);
+
+  // Typed and tapped through the hidden screen, which lies over the form.
+  await page.locator('input[name=password]').fill(DEMO.ana.password);
+  await page.getByRole('button', { name: 'Autentifică' }).click();
+  await expect(page.locator('page-summary section.current [role=img]').first()).toBeVisible();
+  await expect(summary).toHaveCount(1);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  expect(asked).toEqual(expect.arrayContaining(['sensorThresholds', 'resultsSummary/getSummary']));
+});
+
 test('a failing service shows the generic error dialog', async ({ page }) => {
   await page.route(`**${REST}/login/authenticate`, (route) =>
     route.fulfill({ status: 500, body: '<html>down</html>' }),

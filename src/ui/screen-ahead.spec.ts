@@ -45,18 +45,18 @@ describe('ScreenAhead', () => {
   const enter = (component: Type<unknown>, params?: Record<string, unknown>) =>
     host.delegate!.attachViewToDom(host, component, params, ENTERING);
 
-  it('makes the wanted screen once the browser is idle, hidden and inert, and its next entry shows it as made', async () => {
+  it('makes the wanted screen once the browser is idle, hidden, and its next entry shows it as made', async () => {
     ahead.want('wanted', async () => WantedPage);
     await vi.advanceTimersByTimeAsync(0);
     expect(own.attachViewToDom).not.toHaveBeenCalled();
     await idle();
     expect(own.attachViewToDom).toHaveBeenCalledExactlyOnceWith(host, WantedPage, undefined, ENTERING);
     const made = host.querySelector<HTMLElement>('app-wanted')!;
-    expect([made.inert, made.className]).toEqual([true, 'ion-page ion-page-invisible']);
+    expect([made.style.visibility, made.className]).toEqual(['hidden', 'ion-page ion-page-invisible']);
 
     const entered = await enter(WantedPage);
     expect(entered).toBe(made);
-    expect(made.inert).toBe(false);
+    expect(made.style.visibility).toBe('');
     expect(own.attachViewToDom).toHaveBeenCalledTimes(1);
     // Taken once: a later entry makes its own.
     expect(await enter(WantedPage)).not.toBe(made);

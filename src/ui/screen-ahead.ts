@@ -11,10 +11,9 @@ const ENTERING_CLASSES = ['ion-page', 'ion-page-invisible'];
 
 /**
  * One screen made ahead of its entry while the user is still on the way to it (typing a login): made
- * when the browser is idle, as the navigation makes an entering screen, and kept invisible and inert
- * in it. The navigation's next entry of that screen, without parameters, then takes it as made
- * instead of making it on the spot. The screen's own entry (and whatever it reads then) still waits
- * for that entry.
+ * when the browser is idle, as the navigation makes an entering screen, and kept hidden in it. The
+ * navigation's next entry of that screen, without parameters, then takes it as made instead of
+ * making it on the spot. The screen's own entry (and whatever it reads then) still waits for that.
  */
 export class ScreenAhead {
   private readonly own: FrameworkDelegate;
@@ -63,8 +62,9 @@ export class ScreenAhead {
     const element = await this.own.attachViewToDom(this.host, component, undefined, ENTERING_CLASSES);
     if (this.wish !== wish) return this.takeDown(element);
     this.wish = undefined;
-    // Out of reach of touches, focus and screen readers: the screen it lies over is the one in use.
-    element.inert = true;
+    // Laid out but not drawn, and out of reach of touches, focus and screen readers: the screen it
+    // lies over is the one in use.
+    element.style.visibility = 'hidden';
     this.made = { screen: wish.screen, component, element };
   }
 
@@ -72,7 +72,7 @@ export class ScreenAhead {
     const made = this.made;
     if (!made || made.component !== component || Object.keys(params ?? {}).length > 0) return undefined;
     this.made = undefined;
-    made.element.inert = false;
+    made.element.style.removeProperty('visibility');
     return Promise.resolve(made.element);
   }
 

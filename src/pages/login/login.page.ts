@@ -30,8 +30,6 @@ const FAILURE_MESSAGES = {
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonButton, IonSpinner],
-  // A user who starts filling in the form is on the way to the summary.
-  host: { '(focusin)': 'prepareSummary()' },
 })
 export class LoginPage {
   private readonly loginProvider = inject(LoginProvider);
