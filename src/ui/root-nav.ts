@@ -28,7 +28,7 @@ export class RootNav {
   /** `host` is the navigation's element, in which a screen can be made ahead of its entry. */
   attach(nav: IonNav, host?: HTMLIonNavElement): void {
     this.nav = nav;
-    if (host) this.ahead = new ScreenAhead(host);
+    if (host?.delegate) this.ahead = new ScreenAhead(host, host.delegate);
     const pending = this.pending;
     this.pending = undefined;
     pending?.(nav);

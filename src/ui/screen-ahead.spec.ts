@@ -39,7 +39,7 @@ describe('ScreenAhead', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
     ({ host, own } = fakeHost());
-    ahead = new ScreenAhead(host);
+    ahead = new ScreenAhead(host, own);
   });
 
   const enter = (component: Type<unknown>, params?: Record<string, unknown>) =>
@@ -93,6 +93,14 @@ describe('ScreenAhead', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(own.removeViewFromDom).toHaveBeenCalledExactlyOnceWith(host, made);
     expect(host.querySelector('app-wanted')).toBeNull();
+  });
+
+  it('a screen that fails to be made ahead is made at its entry, without an unhandled rejection', async () => {
+    own.attachViewToDom.mockRejectedValueOnce(new Error('constructor failed'));
+    ahead.want('wanted', async () => WantedPage);
+    await idle();
+    expect(await enter(WantedPage)).toBe(host.querySelector('app-wanted'));
+    expect(own.attachViewToDom).toHaveBeenCalledTimes(2);
   });
 
   it('wanting what is wanted or made already makes it once; a screen whose code fails is not made', async () => {

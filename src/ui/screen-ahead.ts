@@ -16,15 +16,15 @@ const ENTERING_CLASSES = ['ion-page', 'ion-page-invisible'];
  * making it on the spot. The screen's own entry (and whatever it reads then) still waits for that.
  */
 export class ScreenAhead {
-  private readonly own: FrameworkDelegate;
   /** The latest wish, while it may still be made. */
   private wish?: { readonly screen: string };
   private made?: { readonly screen: string; readonly component: Type<unknown>; readonly element: HTMLElement };
 
-  constructor(private readonly host: HTMLIonNavElement) {
-    const own = host.delegate;
-    if (!own) throw new Error('the navigation has no framework delegate');
-    this.own = own;
+  /** `own` is the navigation's framework delegate, which this one stands in front of. */
+  constructor(
+    private readonly host: HTMLIonNavElement,
+    private readonly own: FrameworkDelegate,
+  ) {
     host.delegate = {
       attachViewToDom: (container, component, params, classes) =>
         this.take(component, params) ?? own.attachViewToDom(container, component, params, classes),
@@ -39,7 +39,8 @@ export class ScreenAhead {
     const wish = { screen };
     this.wish = wish;
     load().then(
-      (component) => whenIdle(() => void this.make(wish, component), MAKE_LATEST_MS),
+      // A screen that cannot be made ahead is made at its entry, where a failure shows.
+      (component) => whenIdle(() => void this.make(wish, component).catch(() => undefined), MAKE_LATEST_MS),
       () => undefined,
     );
   }
@@ -54,7 +55,7 @@ export class ScreenAhead {
     this.wish = undefined;
     const made = this.made;
     this.made = undefined;
-    if (made) void this.takeDown(made.element);
+    if (made) this.takeDown(made.element).catch(() => undefined);
   }
 
   private async make(wish: { readonly screen: string }, component: Type<unknown>): Promise<void> {
