@@ -6,6 +6,8 @@
 //   TaskDuration, read from outside the page, the probe's frame loop paused, so that the driver
 //   adds nothing) and the JS fetched (raw and as transferred);
 // - the JS that arrived before the button showed, gzip-compressed as the build serves it;
+// - while the form is filled in and the user has not tapped yet: the main thread's busy share and
+//   its longest task (Long Tasks API, so 50 ms or more; 0 when none), where work made ahead lands;
 // - a tap on the button, from the touchstart's own timeStamp to the frame where the radon value
 //   is on screen, fully opaque, with its value and its icon drawn; for the app also to the frame
 //   where every current value and every trend is in, their icons drawn (the bare shell has only radon).
@@ -35,7 +37,10 @@ const TARGETS = {
 // Checked at every frame until the end of the run. A text, not a function: the TypeScript runner
 // would add helpers that the page does not have.
 const PROBE = `
-  window.__bench = { rawKeyFrames: 0, firstRawKey: null, loginVisible: null, input: null, radonVisible: null, everyValue: null, lcp: 0 };
+  window.__bench = { rawKeyFrames: 0, firstRawKey: null, loginVisible: null, input: null, radonVisible: null, everyValue: null, lcp: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -100,6 +105,8 @@ interface Bench {
   radonVisible: number | null;
   everyValue: number | null;
   lcp: number;
+  /** Start and duration of each task of 50 ms or more. */
+  longTasks: [number, number][];
 }
 
 interface ColdLoad {
@@ -115,6 +122,9 @@ interface ColdLoad {
   quietJsKb: number;
   quietJsTransferKb: number;
   quietScripts: number;
+  typingWindowMs: number;
+  typingBusyPercent: number;
+  typingLongestTaskMs: number;
   tapToRadonMs: number;
   tapToEveryValueMs: number | null;
 }
@@ -183,9 +193,13 @@ async function coldLoad(origin: string, { everyValue }: { everyValue: boolean })
     const late = resources.filter((r) => r.start >= seen.loginVisible! && r.start <= windowEnd);
     const initial = resources.filter((r) => isScript(r.name) && r.end <= seen.loginVisible!);
 
+    const typingFrom = await clocks(cdp);
+    const typingStart = (await page.evaluate('performance.now()')) as number;
     await page.locator('input[name=username]').fill('ana');
     await page.locator('input[name=password]').fill('ana-demo');
     await page.waitForTimeout(TYPING_MS);
+    const typingTo = await clocks(cdp);
+    const typingEnd = (await page.evaluate('performance.now()')) as number;
     await page.locator('.login-button').tap();
     await page.waitForFunction(
       () => (window as unknown as { __bench: Bench }).__bench.radonVisible !== null,
@@ -218,6 +232,12 @@ async function coldLoad(origin: string, { everyValue }: { everyValue: boolean })
       quietJsKb: quiet.reduce((sum, r) => sum + r.raw, 0) / 1024,
       quietJsTransferKb: quiet.reduce((sum, r) => sum + r.bytes, 0) / 1024,
       quietScripts: quiet.length,
+      typingWindowMs: typingEnd - typingStart,
+      typingBusyPercent: (100 * (typingTo.task - typingFrom.task)) / (typingTo.at - typingFrom.at),
+      typingLongestTaskMs: Math.max(
+        0,
+        ...tapped.longTasks.filter(([start]) => start >= typingStart && start < typingEnd).map(([, ms]) => ms),
+      ),
       tapToRadonMs: tapped.radonVisible! - tapped.input!,
       tapToEveryValueMs: tapped.everyValue === null ? null : tapped.everyValue - tapped.input!,
     };
@@ -243,6 +263,12 @@ function summary(runs: ColdLoad[]) {
       jsFetchedKbMax: +Math.max(...runs.map((r) => r.quietJsKb)).toFixed(1),
       jsTransferredKb: mid((r) => r.quietJsTransferKb, 1),
       scripts: mid((r) => r.quietScripts),
+    },
+    whileFillingIn: {
+      windowMs: mid((r) => r.typingWindowMs),
+      mainThreadBusyPercent: mid((r) => r.typingBusyPercent, 1),
+      longestTaskMs: mid((r) => r.typingLongestTaskMs),
+      longestTaskMsMax: Math.round(Math.max(...runs.map((r) => r.typingLongestTaskMs))),
     },
     tapToRadonVisibleMs: mid((r) => r.tapToRadonMs),
     tapToRadonVisibleMsRange: [
