@@ -68,6 +68,43 @@ export interface MainThreadWork {
    */
   aroundRequestsMs: number;
   requests: number;
+  /** `aroundRequestsMs` by the kind of task it was spent in. */
+  aroundRequestsByTask: Record<TaskKind, number>;
+}
+
+/**
+ * What a task was there for, by the first of its inner events that says so: drawing a frame (the
+ * frame's callbacks included), a timer, a network reply's events, or anything else (a fetch's
+ * reading of its body, idle-time upkeep).
+ */
+export const TASK_KINDS = ['timer', 'reply', 'frame', 'other'] as const;
+export type TaskKind = (typeof TASK_KINDS)[number];
+
+const NO_TASKS: Record<TaskKind, number> = { timer: 0, reply: 0, frame: 0, other: 0 };
+
+function kindOf(task: TraceEvent, inner: TraceEvent[]): TaskKind {
+  const within = inner.filter((e) => e.ts < task.ts + (task.dur ?? 0) && e.ts + (e.dur ?? 0) > task.ts);
+  if (within.some((e) => ['FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'Paint'].includes(e.name)))
+    return 'frame';
+  if (within.some((e) => e.name === 'TimerFire')) return 'timer';
+  if (within.some((e) => ['XHRLoad', 'XHRReadyStateChange'].includes(e.name))) return 'reply';
+  return 'other';
+}
+
+/**
+ * The tasks with no time in common: a task may be traced twice, or inside the one that ran it; one
+ * that overran another keeps only its own part. Their durations add up to the union's.
+ */
+function disjoint(tasks: TraceEvent[]): TraceEvent[] {
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts || end(b) - end(a));
+  const kept: TraceEvent[] = [];
+  for (const task of sorted) {
+    const last = kept[kept.length - 1];
+    if (!last || task.ts >= end(last)) kept.push(task);
+    else if (end(task) > end(last)) kept.push({ ...task, ts: end(last), dur: end(task) - end(last) });
+  }
+  return kept;
 }
 
 /** Ends the trace started by `startMainThreadTrace` and breaks the main thread's work down. */
@@ -93,9 +130,13 @@ export async function stopMainThreadWork(
           dur: Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from),
         })),
     );
+    const inner = own.filter((e) => !e.cat?.split(',').includes('toplevel'));
+    const byTask = { ...NO_TASKS };
+    for (const task of disjoint(clipped)) byTask[kindOf(task, inner)] += (task.dur ?? 0) / 1000;
     return {
       busyMs: unionMs(tasks),
       aroundRequestsMs: unionMs(clipped),
+      aroundRequestsByTask: byTask,
       requests: spans.length,
       styleMs: sum('UpdateLayoutTree'),
       layoutMs: sum('Layout'),
@@ -113,6 +154,7 @@ export async function stopMainThreadWork(
       paints: 0,
       aroundRequestsMs: 0,
       requests: 0,
+      aroundRequestsByTask: { ...NO_TASKS },
     }
   );
 }

@@ -6,11 +6,13 @@
 // so the busy time is the page's own: every main-thread task, promise callbacks, style, layout and
 // paint included. After each block the shown value is checked against the last reply, so a refresh
 // counts only when it reached the screen. Prints figures as JSON; it never passes or fails.
+// With QV_VARIANT_DIR, a second build of the app runs beside the first, in turns A B C C B A, so that a
+// change can be told from the machine's drift: the variant is given as a ratio to the app.
 import { Browser, CDPSession, Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { RunningService, startService } from '../../e2e/support/service';
-import { MainThreadWork, startMainThreadTrace, stopMainThreadWork } from '../main-thread';
+import { MainThreadWork, TASK_KINDS, startMainThreadTrace, stopMainThreadWork } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { ratio } from '../stats';
 
@@ -113,6 +115,14 @@ function figures(subject: Subject) {
     refreshes: subject.refreshes,
     // The work each refresh sets off: from its timer to a while after its reply is drawn.
     mainThreadMsPerRefresh: +(total((w) => w.aroundRequestsMs) / total((w) => w.requests)).toFixed(2),
+    // The same time by the task it was spent in: the timer's send, the reply's events, the frames
+    // (the framework's rendering in their callbacks included), and the rest (a fetch reading its body).
+    mainThreadMsPerRefreshByTask: Object.fromEntries(
+      TASK_KINDS.map((kind) => [
+        kind,
+        +(total((w) => w.aroundRequestsByTask[kind]) / total((w) => w.requests)).toFixed(2),
+      ]),
+    ),
     // Everything the page did, its upkeep between refreshes included, per six seconds.
     mainThreadMsPerSixSeconds: per((w) => w.busyMs),
     styleMsPerRefresh: per((w) => w.styleMs),
@@ -131,13 +141,9 @@ try {
     startService({ QV_APP_DIR: 'dist/floor/browser' }),
   ]);
   services.push(appService, floorService);
-  const app = await open(
-    'app',
-    appService.origin,
-    logInToApp,
-    async (page) =>
-      (await page.locator('page-summary section.current [role=img]').first().getAttribute('aria-label')) ?? '',
-  );
+  const shownRadonOfApp = async (page: Page) =>
+    (await page.locator('page-summary section.current [role=img]').first().getAttribute('aria-label')) ?? '';
+  const app = await open('app', appService.origin, logInToApp, shownRadonOfApp);
   const bare = await open(
     'bare',
     `${floorService.origin}/summary/index.html?username=ana&password=ana-demo`,
@@ -147,28 +153,41 @@ try {
     async (page) => (await page.locator('#values li').allTextContents()).join(' '),
   );
   subjects.push(app, bare);
+  const variantDir = process.env['QV_VARIANT_DIR'];
+  let variant: Subject | undefined;
+  if (variantDir) {
+    const variantService = await startService({ QV_APP_DIR: variantDir });
+    services.push(variantService);
+    variant = await open('variant', variantService.origin, logInToApp, shownRadonOfApp);
+    subjects.push(variant);
+  }
 
   for (let round = 0; round < ROUNDS; round++) {
-    await block(app, BLOCK);
-    await block(bare, BLOCK);
-    await block(bare, BLOCK);
-    await block(app, BLOCK);
+    const turns = variant ? [app, bare, variant, variant, bare, app] : [app, bare, bare, app];
+    for (const subject of turns) await block(subject, BLOCK);
   }
-  const [appFigures, bareFigures] = [figures(app), figures(bare)];
+  const [appFigures, bareFigures, variantFigures] = [figures(app), figures(bare), variant && figures(variant)];
   console.log(
     JSON.stringify(
       {
         blocks: `${ROUNDS * 2} of ${BLOCK} refreshes each`,
-        order: 'ABBA blocks (A the app, B the bare page), both on their real timers',
+        order: variant
+          ? 'ABCCBA blocks (A the app, B the bare page, C the variant), all on their real timers'
+          : 'ABBA blocks (A the app, B the bare page), both on their real timers',
         cpuThrottling: 4,
         viewport: '390x844',
         app: appFigures,
         barePage: bareFigures,
+        ...(variantFigures && { variant: { build: variantDir, ...variantFigures } }),
         ratios: {
           mainThreadPerRefresh: ratio(appFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
           mainThreadPerSixSeconds: ratio(appFigures.mainThreadMsPerSixSeconds, bareFigures.mainThreadMsPerSixSeconds),
           layoutPerRefresh: ratio(appFigures.layoutMsPerRefresh, bareFigures.layoutMsPerRefresh),
           paintPerRefresh: ratio(appFigures.paintMsPerRefresh, bareFigures.paintMsPerRefresh),
+          ...(variantFigures && {
+            variantToAppPerRefresh: ratio(variantFigures.mainThreadMsPerRefresh, appFigures.mainThreadMsPerRefresh),
+            variantToBarePerRefresh: ratio(variantFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
+          }),
         },
         targets: TARGETS,
       },
