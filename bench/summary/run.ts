@@ -1,13 +1,15 @@
 // The summary screen's own 6-second refreshes against its bare reference (bench/floor/summary:
 // fetch the reply, write seven values), each in its own Chromium with 4x CPU throttling, both
 // running on their real timers the whole time, every reply with changed values. The pages are
-// traced in blocks of refreshes, in turns A B B A; nothing of the driver runs in a page while it is
+// traced in blocks of refreshes, in turns A B C C B A; nothing of the driver runs in a page while it is
 // traced (the replies are counted and changed from outside, through the browser's network layer),
 // so the busy time is the page's own: every main-thread task, promise callbacks, style, layout and
 // paint included. After each block the shown value is checked against the last reply, so a refresh
 // counts only when it reached the screen. Prints figures as JSON; it never passes or fails.
-// With QV_VARIANT_DIR, a second build of the app runs beside the first, in turns A B C C B A, so that a
-// change can be told from the machine's drift: the variant is given as a ratio to the app.
+// Beside them runs the framework's own floor (the bare Angular and Ionic shell's summary, opened to
+// refresh): the same reads, shown through signals and a template, for what the framework itself costs.
+// With QV_VARIANT_DIR, a second build of the app runs beside the first, so that a change can be told
+// from the machine's drift: the variant is given as a ratio to the app.
 import { Browser, CDPSession, Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
@@ -152,7 +154,23 @@ try {
     },
     async (page) => (await page.locator('#values li').allTextContents()).join(' '),
   );
-  subjects.push(app, bare);
+  const angularFloor = await open(
+    'angularFloor',
+    `${floorService.origin}/?refresh`,
+    async (page) => {
+      await page.locator('input[name=username]').fill('ana');
+      await page.locator('input[name=password]').fill('ana-demo');
+      await page.getByRole('button', { name: 'Autentifică' }).tap();
+      await page.locator('page-summary section.current [role=img]').first().waitFor();
+    },
+    async (page) =>
+      (
+        await page
+          .locator('page-summary section.current [role=img]')
+          .evaluateAll((cells) => cells.map((c) => c.ariaLabel))
+      ).join(' '),
+  );
+  subjects.push(app, bare, angularFloor);
   const variantDir = process.env['QV_VARIANT_DIR'];
   let variant: Subject | undefined;
   if (variantDir) {
@@ -163,27 +181,31 @@ try {
   }
 
   for (let round = 0; round < ROUNDS; round++) {
-    const turns = variant ? [app, bare, variant, variant, bare, app] : [app, bare, bare, app];
-    for (const subject of turns) await block(subject, BLOCK);
+    const turns = variant ? [app, bare, angularFloor, variant] : [app, bare, angularFloor];
+    for (const subject of [...turns, ...[...turns].reverse()]) await block(subject, BLOCK);
   }
-  const [appFigures, bareFigures, variantFigures] = [figures(app), figures(bare), variant && figures(variant)];
+  const [appFigures, bareFigures, floorFigures] = [figures(app), figures(bare), figures(angularFloor)];
+  const variantFigures = variant && figures(variant);
   console.log(
     JSON.stringify(
       {
         blocks: `${ROUNDS * 2} of ${BLOCK} refreshes each`,
         order: variant
-          ? 'ABCCBA blocks (A the app, B the bare page, C the variant), all on their real timers'
-          : 'ABBA blocks (A the app, B the bare page), both on their real timers',
+          ? 'ABCDDCBA blocks (A the app, B the bare page, C the framework floor, D the variant), all on their real timers'
+          : 'ABCCBA blocks (A the app, B the bare page, C the framework floor), all on their real timers',
         cpuThrottling: 4,
         viewport: '390x844',
         app: appFigures,
         barePage: bareFigures,
+        frameworkFloor: floorFigures,
         ...(variantFigures && { variant: { build: variantDir, ...variantFigures } }),
         ratios: {
           mainThreadPerRefresh: ratio(appFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
           mainThreadPerSixSeconds: ratio(appFigures.mainThreadMsPerSixSeconds, bareFigures.mainThreadMsPerSixSeconds),
           layoutPerRefresh: ratio(appFigures.layoutMsPerRefresh, bareFigures.layoutMsPerRefresh),
           paintPerRefresh: ratio(appFigures.paintMsPerRefresh, bareFigures.paintMsPerRefresh),
+          frameworkFloorPerRefresh: ratio(floorFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
+          appToFrameworkFloorPerRefresh: ratio(appFigures.mainThreadMsPerRefresh, floorFigures.mainThreadMsPerRefresh),
           ...(variantFigures && {
             variantToAppPerRefresh: ratio(variantFigures.mainThreadMsPerRefresh, appFigures.mainThreadMsPerRefresh),
             variantToBarePerRefresh: ratio(variantFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),

@@ -2,8 +2,17 @@
 // navigation root, header, two inputs, a button) and nothing else: no string table, no services.
 // As in the app, the inputs are native ones in Ionic items, and the menu is drawn once a screen
 // that has one is in. Its button does the login's work the plainest way: log in, read the
-// summary, show the radon value on a new root.
-import { ChangeDetectionStrategy, Component, input, provideZonelessChangeDetection, signal } from '@angular/core';
+// summary, show the radon value on a new root. Opened with `?refresh`, its summary then reads and
+// shows all seven values every six seconds, through signals and a template, as the app's does: the
+// framework's own floor for the summary's refresh (the startup figures never open it so).
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  input,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,6 +33,20 @@ const REST = '/QuorvelREST/rest';
 /** Set once the summary is in: the login has no menu, and its code is fetched then. */
 const menuWanted = signal(false);
 
+interface Entry {
+  sensorName: string;
+  lastValue: number;
+}
+
+async function readSummary(token: string, uid: string): Promise<Entry[]> {
+  const summary = await fetch(
+    `${REST}/resultsSummary/getSummary?token=${encodeURIComponent(token)}&uid=${encodeURIComponent(uid)}&__ts=${Date.now()}`,
+  );
+  return (JSON.parse(await summary.text()) as { data: { resultSummary: Entry[] } }).data.resultSummary;
+}
+
+const REFRESHING = new URLSearchParams(location.search).has('refresh');
+
 @Component({
   selector: 'page-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,13 +57,29 @@ const menuWanted = signal(false);
     </ion-header>
     <ion-content class="ion-padding">
       <section class="current">
-        <div role="img" [attr.aria-label]="'Radon ' + radon()">{{ radon() }} Bq/m³</div>
+        @if (entries().length) {
+          @for (entry of entries(); track $index) {
+            <div role="img" [attr.aria-label]="entry.sensorName + ' ' + entry.lastValue">{{ entry.lastValue }}</div>
+          }
+        } @else {
+          <div role="img" [attr.aria-label]="'Radon ' + radon()">{{ radon() }} Bq/m³</div>
+        }
       </section>
     </ion-content>
   `,
 })
-export class FloorSummaryPage {
+export class FloorSummaryPage implements OnDestroy {
   readonly radon = input('');
+  readonly token = input('');
+  readonly uid = input('');
+  readonly entries = signal<Entry[]>([]);
+  private readonly timer = REFRESHING
+    ? setInterval(() => void readSummary(this.token(), this.uid()).then((list) => this.entries.set(list)), 6000)
+    : undefined;
+
+  ngOnDestroy(): void {
+    clearInterval(this.timer);
+  }
 }
 
 @Component({
@@ -89,17 +128,11 @@ export class FloorLoginPage {
       body: JSON.stringify({ username, password }),
     });
     const { token, senzorID } = JSON.parse(await login.text()) as { token: string; senzorID: string };
-    const summary = await fetch(
-      `${REST}/resultsSummary/getSummary?token=${encodeURIComponent(token)}&uid=${encodeURIComponent(senzorID)}&__ts=${Date.now()}`,
-    );
-    const reply = JSON.parse(await summary.text()) as {
-      data: { resultSummary: { sensorName: string; lastValue: number }[] };
-    };
-    const radon =
-      reply.data.resultSummary.find((entry) => /radon/i.test(entry.sensorName)) ?? reply.data.resultSummary[0];
+    const list = await readSummary(token, senzorID);
+    const radon = list.find((entry) => /radon/i.test(entry.sensorName)) ?? list[0];
     await document
       .querySelector('ion-nav')!
-      .setRoot(FloorSummaryPage, { radon: String(radon?.lastValue ?? '') }, { animated: false });
+      .setRoot(FloorSummaryPage, { radon: String(radon?.lastValue ?? ''), token, uid: senzorID }, { animated: false });
     requestIdleCallback(() => menuWanted.set(true), { timeout: 300 });
   }
 }
