@@ -1,17 +1,8 @@
-import { Signal, computed, linkedSignal } from '@angular/core';
+import { Signal, computed } from '@angular/core';
 
-import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
+import { SensorColors, SensorThresholds, SummaryEntry, sameEntry } from '../../providers/summary/summary-data';
 import { colorsForScheme } from './dark-band-colors';
-import {
-  EntryView,
-  TrendView,
-  ValueView,
-  createGrid,
-  gridBlocks,
-  keepShownBlocks,
-  keepShownGrid,
-  radonBlocks,
-} from './summary-view';
+import { TrendView, ValueView, createGrid, itemNames, sameMembers, trendView, valueView } from './summary-view';
 
 /** What the summary's blocks are drawn from. */
 export interface SummaryBlockSources {
@@ -33,36 +24,73 @@ export interface BlockCell {
   readonly trend: Signal<TrendView | undefined>;
 }
 
-/** The radon block and the 2 by 3 grid, banded in the scheme's colours; blocks that read the same keep their objects. */
+interface Banding {
+  readonly thresholds: Signal<SensorThresholds | undefined>;
+  readonly colors: Signal<SensorColors | undefined>;
+}
+
+/**
+ * The radon block and the 2 by 3 grid, banded in the scheme's colours. Each block is built from its
+ * own entry alone, and a trend only from the day's average and arrow: a refresh rebuilds what it changed.
+ */
 export class SummaryBlocks {
   readonly grid: Signal<(SummaryEntry | undefined)[][]>;
-  readonly radonView: Signal<EntryView | undefined>;
-  readonly gridView: Signal<(EntryView | undefined)[][]>;
   readonly radonCell: BlockCell;
   /** The grid's cells, a fixed 2 by 3. */
   readonly gridCells: readonly (readonly BlockCell[])[];
 
   constructor(sources: SummaryBlockSources) {
-    const colors = computed(() => colorsForScheme(sources.colors(), sources.dark()));
+    const banding: Banding = {
+      thresholds: sources.thresholds,
+      colors: computed(() => colorsForScheme(sources.colors(), sources.dark())),
+    };
     this.grid = computed(() => createGrid(sources.others()));
-    this.radonView = linkedSignal<EntryView | undefined, EntryView | undefined>({
-      source: () => radonBlocks(sources.radon(), sources.thresholds(), colors()),
-      computation: (next, previous) => keepShownBlocks(previous?.value, next),
-    });
-    this.gridView = linkedSignal<(EntryView | undefined)[][], (EntryView | undefined)[][]>({
-      source: () => gridBlocks(this.grid(), sources.thresholds(), colors()),
-      computation: (next, previous) => keepShownGrid(previous?.value, next),
-    });
-    this.radonCell = cellOf(this.radonView);
-    this.gridCells = [0, 1].map((row) => [0, 1, 2].map((column) => cellOf(() => this.gridView()[row]?.[column])));
+    // The radon block is captioned with the name as received, the grid's with their short labels.
+    this.radonCell = cellOf(sources.radon, (entry) => entry.sensorName, banding);
+    this.gridCells = [0, 1].map((row) =>
+      [0, 1, 2].map((column) =>
+        cellOf(
+          computed(() => this.grid()[row]?.[column], { equal: sameEntry }),
+          (entry) => itemNames[entry.sensorName] ?? '',
+          banding,
+        ),
+      ),
+    );
   }
 }
 
-// Blocks that read the same keep their objects, so comparing them by identity is enough.
-function cellOf(view: () => EntryView | undefined): BlockCell {
+function cellOf(
+  entry: Signal<SummaryEntry | undefined>,
+  caption: (entry: SummaryEntry) => string,
+  { thresholds, colors }: Banding,
+): BlockCell {
+  const trendEntry = computed(() => entry(), { equal: sameTrend });
   return {
-    filled: computed(() => view() !== undefined),
-    current: computed(() => view()?.current),
-    trend: computed(() => view()?.trend),
+    filled: computed(() => entry() !== undefined),
+    current: keptView(() => {
+      const shown = entry();
+      return shown && valueView(shown, thresholds(), colors());
+    }),
+    trend: keptView(() => {
+      const shown = trendEntry();
+      return shown && trendView(shown, caption(shown), thresholds(), colors());
+    }),
   };
+}
+
+/** A view that reads as the one shown keeps the very object shown, so its block's bindings and DOM stay untouched. */
+function keptView<T extends object>(view: () => T | undefined): Signal<T | undefined> {
+  return computed(view, { equal: (a, b) => a === b || (a !== undefined && b !== undefined && sameMembers(a, b)) });
+}
+
+/** What a trend block reads of its entry: a new current value alone leaves it as it is. */
+function sameTrend(a: SummaryEntry | undefined, b: SummaryEntry | undefined): boolean {
+  return (
+    a === b ||
+    (a !== undefined &&
+      b !== undefined &&
+      a.sensorName === b.sensorName &&
+      a.lastDayAverage === b.lastDayAverage &&
+      a.arrowDirection === b.arrowDirection)
+  );
 }

@@ -4,13 +4,10 @@ import {
   getArrowIcon,
   getIconNameColor,
   getIconSrc,
-  gridBlocks,
-  keepShownGrid,
   toHectopascals,
   trendView,
   valueView,
 } from './summary-view';
-import type { SummaryEntry } from '../../providers/summary/summary-data';
 import { summaryEntry } from '../../testing/summary-entry';
 
 const thresholds = { RADON: { minValue: 100, maxValue: 300 } };
@@ -153,28 +150,5 @@ describe('what a block shows and says', () => {
       caption: 'RADON',
       label: 'Radon 24h fără tendință',
     });
-  });
-});
-
-describe('blocks kept across refreshes', () => {
-  const grid = (...entries: SummaryEntry[]) => gridBlocks(createGrid(entries), thresholds, colors);
-
-  it('keeps each block that reads the same as the very object shown, and replaces only what changed', () => {
-    const shown = grid(summaryEntry('RADON', 120, 110), summaryEntry('CO2', 800, 700));
-    const same = keepShownGrid(shown, grid(summaryEntry('RADON', 120, 110), summaryEntry('CO2', 800, 700)));
-    expect(same[0]![0]).toBe(shown[0]![0]);
-    expect(same[0]![1]).toBe(shown[0]![1]);
-
-    const next = keepShownGrid(shown, grid(summaryEntry('RADON', 350, 110), summaryEntry('CO2', 800, 700)));
-    expect(next[0]![0]!.current).toMatchObject({ text: '350 Bq/m^3', band: 'red' });
-    expect(next[0]![0]!.trend).toBe(shown[0]![0]!.trend);
-    expect(next[0]![1]).toBe(shown[0]![1]);
-  });
-
-  it('a block whose band colour appears or goes is replaced', () => {
-    const shown = gridBlocks(createGrid([summaryEntry('RADON', 120)]), thresholds, undefined);
-    const next = keepShownGrid(shown, grid(summaryEntry('RADON', 120)));
-    expect(next[0]![0]!.current).not.toBe(shown[0]![0]!.current);
-    expect(next[0]![0]!.current.color).toBe('orange');
   });
 });

@@ -147,61 +147,8 @@ function spoken(entry: SummaryEntry, what: string, word: string | undefined): st
   return word ? `${text}, ${word}` : text;
 }
 
-/** Both blocks of one entry: its current value and its 24-hour trend. */
-export interface EntryView {
-  readonly current: ValueView;
-  readonly trend: TrendView;
-}
-
-/** The radon entry's blocks, captioned with its name as received; nothing before the first values. */
-export function radonBlocks(
-  entry?: SummaryEntry,
-  thresholds?: SensorThresholds,
-  colors?: SensorColors,
-): EntryView | undefined {
-  return entry && entryView(entry, entry.sensorName, thresholds, colors);
-}
-
-/** The grid's blocks, each captioned with its short name. */
-export function gridBlocks(
-  grid: readonly (readonly (SummaryEntry | undefined)[])[],
-  thresholds?: SensorThresholds,
-  colors?: SensorColors,
-): (EntryView | undefined)[][] {
-  return grid.map((row) =>
-    row.map((entry) => entry && entryView(entry, itemNames[entry.sensorName] ?? '', thresholds, colors)),
-  );
-}
-
-function entryView(
-  entry: SummaryEntry,
-  caption: string,
-  thresholds?: SensorThresholds,
-  colors?: SensorColors,
-): EntryView {
-  return { current: valueView(entry, thresholds, colors), trend: trendView(entry, caption, thresholds, colors) };
-}
-
-/**
- * `next`, with each block that reads as in `previous` kept as the very object shown, so that a
- * refresh bringing the same values leaves those blocks' bindings and DOM untouched.
- */
-export function keepShownBlocks(previous: EntryView | undefined, next: EntryView | undefined): EntryView | undefined {
-  if (!previous || !next) return next;
-  const current = sameMembers(previous.current, next.current) ? previous.current : next.current;
-  const trend = sameMembers(previous.trend, next.trend) ? previous.trend : next.trend;
-  return current === previous.current && trend === previous.trend ? previous : { current, trend };
-}
-
-/** The grid's `keepShownBlocks`, cell by cell. */
-export function keepShownGrid(
-  previous: readonly (readonly (EntryView | undefined)[])[] | undefined,
-  next: (EntryView | undefined)[][],
-): (EntryView | undefined)[][] {
-  return next.map((row, r) => row.map((cell, c) => keepShownBlocks(previous?.[r]?.[c], cell)));
-}
-
-function sameMembers<T extends object>(a: T, b: T): boolean {
+/** Whether two views read the same, member by member. */
+export function sameMembers<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
