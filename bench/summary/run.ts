@@ -1,5 +1,5 @@
 // The summary screen's own 6-second refreshes against its bare reference (bench/floor/summary:
-// fetch the reply, write seven values), each in its own Chromium with 4x CPU throttling, both
+// fetch the reply, write seven values), each page in its own Chromium with 4x CPU throttling, all
 // running on their real timers the whole time, every reply with changed values. The pages are
 // traced in blocks of refreshes, in turns A B C C B A; nothing of the driver runs in a page while it is
 // traced (the replies are counted and changed from outside, through the browser's network layer),

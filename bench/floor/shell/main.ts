@@ -74,7 +74,15 @@ export class FloorSummaryPage implements OnDestroy {
   readonly uid = input('');
   readonly entries = signal<Entry[]>([]);
   private readonly timer = REFRESHING
-    ? setInterval(() => void readSummary(this.token(), this.uid()).then((list) => this.entries.set(list)), 6000)
+    ? setInterval(
+        () =>
+          readSummary(this.token(), this.uid()).then(
+            (list) => this.entries.set(list),
+            // A missed refresh keeps the values shown, as the app's does.
+            () => undefined,
+          ),
+        6000,
+      )
     : undefined;
 
   ngOnDestroy(): void {
