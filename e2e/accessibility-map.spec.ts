@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { DEMO, DemoAccount, expect, login, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
+import { openFromMenu } from './support/menu';
 
 // The phone size the screens are designed for.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -13,8 +14,7 @@ const said = (page: Page) => page.locator('page-radon-map').getByRole('status');
 
 async function openMap(page: Page, account: DemoAccount): Promise<void> {
   await login(page, account);
-  await page.locator('page-summary ion-menu-button').click();
-  await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).click();
+  await openFromMenu(page, 'Hartă radon', 'page-radon-map');
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByName('map-drawn').length), { timeout: 15_000 })
     .toBeGreaterThan(0);

@@ -4,17 +4,12 @@ import { summaryEntry } from '../src/testing/summary-entry';
 import { AuditedState, auditInBothThemes, clippedTexts, enlargeText } from './support/accessibility';
 import { DEMO, REST, expect, fillLogin, login, loginWaitingForBusyService, test } from './support/fixtures';
 import { hasFocus, tabTo } from './support/keyboard';
+import { openFromMenu } from './support/menu';
 
 // The phone size the screens are designed for.
 test.use({ viewport: { width: 390, height: 844 } });
 
 const dialog = (page: Page) => page.locator('ion-alert');
-
-async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-  await expect(page.locator(screen).first()).toBeVisible();
-}
 
 /** Taps the middle of the map, where the device's own rectangle lies, below its pin. */
 async function openInformationWindow(page: Page): Promise<void> {

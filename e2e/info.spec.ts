@@ -3,12 +3,7 @@ import { BrowserContext, Locator, Page } from '@playwright/test';
 import { MAKERS } from '../src/pages/about/makers';
 import { RADON_LINKS } from '../src/pages/recommendations/radon-links';
 import { DEMO, expect, login, test } from './support/fixtures';
-
-async function openFromMenu(page: Page, entry: 'Interpretarea datelor' | 'Despre', screen: string): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-  await expect(page.locator(screen)).toBeVisible();
-}
+import { openFromMenu } from './support/menu';
 
 const card = (page: Page, name: string) => page.locator(`page-recommendations .${name}`);
 

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO, REST, expect, expectToastAtBottom, login, pullToRefresh, test } from './support/fixtures';
+import { openFromMenu } from './support/menu';
 
 const PUSH_LOG = `**${REST}/logs/getPushNotificationAlertsForEquipment**`;
 const SMS_LOG = `**${REST}/logs/getSmsAlertsForEquipment**`;
@@ -15,13 +16,7 @@ function countLogRequests(page: Page): { push: number; sms: number } {
   return count;
 }
 
-async function openLogsFromMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText('Alerte', { exact: true }).click();
-  await expect(page.locator('page-logs')).toBeVisible();
-  // Until the menu has closed, its backdrop takes the touches.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
+const openLogsFromMenu = (page: Page) => openFromMenu(page, 'Alerte', 'page-logs');
 
 /** Taps a tab of the logs screen, by its title. */
 async function chooseTab(page: Page, title: 'Notificari' | 'Sms'): Promise<void> {

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { animationsSettled } from './support/accessibility';
 import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
+import { openFromMenu } from './support/menu';
 
 const LOCATION = `**${REST}/equipmentLocation/getEquipmentLocation**`;
 const RECTANGLES = `**${REST}/mapRectangle/getAllRectangles**`;
@@ -65,9 +66,7 @@ async function serveGrid(page: Page, halfLng: number): Promise<LatLng[]> {
 
 async function openMap(page: Page, account: DemoAccount): Promise<void> {
   await login(page, account);
-  await page.locator('page-summary ion-menu-button').click();
-  await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).click();
-  await expect(page.locator('page-radon-map')).toBeVisible();
+  await openFromMenu(page, 'Hartă radon', 'page-radon-map');
 }
 
 const mapArea = (page: Page) => page.locator('page-radon-map .map-area');

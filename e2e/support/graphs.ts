@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { openFromMenu } from './menu';
 
 /** One point of a graph reply. */
 export interface GraphPoint {
@@ -10,9 +10,7 @@ export interface GraphPoint {
 
 /** Opens "Grafice" from the menu; resolves once a chart is drawn. */
 export async function openGraphs(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu').getByText('Grafice', { exact: true }).click();
-  await expect(page.locator('page-graphic canvas').first()).toBeVisible();
+  await openFromMenu(page, 'Grafice', 'page-graphic canvas');
 }
 
 /** Picks the pollutant or period labelled `label` on the graphs screen. */

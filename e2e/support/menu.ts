@@ -1,0 +1,14 @@
+import { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/**
+ * Chooses `entry` in the menu of the screen shown; resolves once `screen` shows and the menu has
+ * closed, since until then the menu's backdrop takes the touches meant for the screen.
+ */
+export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await expect(page.locator(screen).first()).toBeVisible();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
