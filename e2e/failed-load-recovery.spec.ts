@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 
 import { DEMO, REST, expect, login, test } from './support/fixtures';
-import { animationsSettled } from './support/accessibility';
 import { tabTo } from './support/keyboard';
+import { openFromMenu } from './support/menu';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
 const PUSH_LOG = `**${REST}/logs/getPushNotificationAlertsForEquipment**`;
@@ -14,16 +14,6 @@ function requestsTo(page: Page, part: string): string[] {
     if (request.url().includes(part)) seen.push(request.url());
   });
   return seen;
-}
-
-async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  // An entry tapped while the menu still opens leaves the menu open.
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await animationsSettled(page);
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-  await expect(page.locator(screen)).toBeVisible();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 const values = (page: Page) => page.locator('page-summary section.current [role=img]');

@@ -7,8 +7,11 @@ import { expect } from './fixtures';
  * closed, since until then the menu's backdrop takes the touches meant for the screen.
  */
 export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  const menu = page.locator('ion-menu');
   await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  // An entry tapped while the menu still slides in leaves the menu open.
+  await expect.poll(() => menu.evaluate((shown) => (shown as HTMLIonMenuElement).isOpen())).toBe(true);
+  await menu.getByText(entry, { exact: true }).click();
   await expect(page.locator(screen).first()).toBeVisible();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(menu).not.toHaveClass(/show-menu/);
 }
