@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO, DemoAccount, expect, login } from './fixtures';
+import { openFromMenu } from './menu';
 
 export type Pollutant = 'Radon' | 'CO2' | 'CO' | 'VOC';
 export type Which = 'Valoare minimă' | 'Valoare maximă';
@@ -14,13 +15,8 @@ export async function openSettings(page: Page, account: DemoAccount): Promise<vo
   await expect(saveButton(page)).toBeVisible();
 }
 
-/** Opens the menu and chooses "Setări" once the menu has slid in: a menu still sliding ignores a tap. */
-export async function chooseSettings(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
-  const menu = page.locator('ion-menu');
-  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
-  await menu.getByText('Setări', { exact: true }).click();
-}
+/** Chooses "Setări" in the menu, from any screen with one, the settings screen included. */
+export const chooseSettings = (page: Page) => openFromMenu(page, 'Setări', 'page-settings');
 
 export const saveButton = (page: Page) => page.getByRole('button', { name: 'Salvează setări' });
 export const saveSpinner = (page: Page) =>
