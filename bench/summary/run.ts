@@ -101,7 +101,8 @@ async function block(subject: Subject, count: number): Promise<void> {
   if ((await subject.shownRadon()).includes(String(subject.lastRadon))) subject.shownAfterBlock++;
 }
 
-async function logInToApp(page: Page): Promise<void> {
+/** Logs in through the app's form, or the framework floor's, which has the same fields and button. */
+async function logInAsAna(page: Page): Promise<void> {
   await page.locator('input[name=username]').fill('ana');
   await page.locator('input[name=password]').fill('ana-demo');
   // Tapped as on a phone: a click would leave a mouse over the screen, hit-tested again after every
@@ -145,7 +146,7 @@ try {
   services.push(appService, floorService);
   const shownRadonOfApp = async (page: Page) =>
     (await page.locator('page-summary section.current [role=img]').first().getAttribute('aria-label')) ?? '';
-  const app = await open('app', appService.origin, logInToApp, shownRadonOfApp);
+  const app = await open('app', appService.origin, logInAsAna, shownRadonOfApp);
   const bare = await open(
     'bare',
     `${floorService.origin}/summary/index.html?username=ana&password=ana-demo`,
@@ -154,21 +155,12 @@ try {
     },
     async (page) => (await page.locator('#values li').allTextContents()).join(' '),
   );
-  const angularFloor = await open(
-    'angularFloor',
-    `${floorService.origin}/?refresh`,
-    async (page) => {
-      await page.locator('input[name=username]').fill('ana');
-      await page.locator('input[name=password]').fill('ana-demo');
-      await page.getByRole('button', { name: 'Autentifică' }).tap();
-      await page.locator('page-summary section.current [role=img]').first().waitFor();
-    },
-    async (page) =>
-      (
-        await page
-          .locator('page-summary section.current [role=img]')
-          .evaluateAll((cells) => cells.map((c) => c.ariaLabel))
-      ).join(' '),
+  const angularFloor = await open('angularFloor', `${floorService.origin}/?refresh`, logInAsAna, async (page) =>
+    (
+      await page
+        .locator('page-summary section.current [role=img]')
+        .evaluateAll((cells) => cells.map((c) => c.ariaLabel))
+    ).join(' '),
   );
   subjects.push(app, bare, angularFloor);
   const variantDir = process.env['QV_VARIANT_DIR'];
@@ -176,7 +168,7 @@ try {
   if (variantDir) {
     const variantService = await startService({ QV_APP_DIR: variantDir });
     services.push(variantService);
-    variant = await open('variant', variantService.origin, logInToApp, shownRadonOfApp);
+    variant = await open('variant', variantService.origin, logInAsAna, shownRadonOfApp);
     subjects.push(variant);
   }
 
