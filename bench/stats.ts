@@ -4,16 +4,23 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Runs `a` and `b` in the order A B B A, `rounds` times, so that a drift of the machine hits both alike. */
-export async function abba<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>): Promise<{ a: T[]; b: T[] }> {
-  const results = { a: [] as T[], b: [] as T[] };
+/**
+ * Runs each of `runners` in turn, then in the reverse turn (A B C C B A), `rounds` times, so that a drift
+ * of the machine hits each alike. The results come back in the runners' order.
+ */
+export async function mirrored<T>(rounds: number, runners: readonly (() => Promise<T>)[]): Promise<T[][]> {
+  const results = runners.map(() => [] as T[]);
+  const turn = [...runners.keys()];
   for (let i = 0; i < rounds; i++) {
-    results.a.push(await a());
-    results.b.push(await b());
-    results.b.push(await b());
-    results.a.push(await a());
+    for (const k of [...turn, ...[...turn].reverse()]) results[k]!.push(await runners[k]!());
   }
   return results;
+}
+
+/** Runs `a` and `b` in the order A B B A, `rounds` times, so that a drift of the machine hits both alike. */
+export async function abba<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>): Promise<{ a: T[]; b: T[] }> {
+  const [runsOfA, runsOfB] = await mirrored(rounds, [a, b]);
+  return { a: runsOfA!, b: runsOfB! };
 }
 
 /** `value / reference`, two decimals. */

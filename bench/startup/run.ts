@@ -11,6 +11,8 @@
 // - a tap on the button, from the touchstart's own timeStamp to the frame where the radon value
 //   is on screen, fully opaque, with its value and its icon drawn; for the app also to the frame
 //   where every current value and every trend is in, their icons drawn (the bare shell has only radon).
+// With QV_VARIANT_DIR, a second build of the app is loaded in the same turns (A B C C B A), so that a
+// change can be told from the machine's drift: the variant is given as a ratio to the app.
 // Prints figures as JSON; it never passes or fails.
 import { gzipSync } from 'node:zlib';
 
@@ -19,7 +21,7 @@ import { CDPSession, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { PHONE_CONTEXT } from '../phone';
-import { abba, median, ratio } from '../stats';
+import { median, mirrored, ratio } from '../stats';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const QUIET_MS = 2000;
@@ -283,26 +285,35 @@ function summary(runs: ColdLoad[]) {
 
 const app = await startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {});
 const floor = await startService({ QV_APP_DIR: 'dist/floor/browser' });
+const variantDir = process.env['QV_VARIANT_DIR'];
+const variant = variantDir ? await startService({ QV_APP_DIR: variantDir }) : undefined;
 try {
-  const runs = await abba(
-    ROUNDS,
+  const [appRuns, floorRuns, variantRuns] = await mirrored(ROUNDS, [
     () => coldLoad(app.origin, { everyValue: true }),
     () => coldLoad(floor.origin, { everyValue: false }),
-  );
-  const [appFigures, floorFigures] = [summary(runs.a), summary(runs.b)];
+    ...(variant ? [() => coldLoad(variant.origin, { everyValue: true })] : []),
+  ]);
+  const [appFigures, floorFigures] = [summary(appRuns!), summary(floorRuns!)];
+  const variantFigures = variantRuns && summary(variantRuns);
   console.log(
     JSON.stringify(
       {
-        runsEach: runs.a.length,
-        order: 'ABBA (A the app, B the bare shell)',
+        runsEach: appRuns!.length,
+        order: variant ? 'ABCCBA (A the app, B the bare shell, C the variant)' : 'ABBA (A the app, B the bare shell)',
         cpuThrottling: 4,
         viewport: '390x844',
         app: appFigures,
         bareShell: floorFigures,
+        ...(variantFigures && { variant: variantFigures }),
         ratios: {
           loginButtonVisible: ratio(appFigures.loginButtonVisibleMs, floorFigures.loginButtonVisibleMs),
           initialJsGzip: ratio(appFigures.initialJsGzipKb, floorFigures.initialJsGzipKb),
           tapToRadonVisible: ratio(appFigures.tapToRadonVisibleMs, floorFigures.tapToRadonVisibleMs),
+          ...(variantFigures && {
+            variantLoginButtonVisible: ratio(variantFigures.loginButtonVisibleMs, floorFigures.loginButtonVisibleMs),
+            variantToAppLoginButtonVisible: ratio(variantFigures.loginButtonVisibleMs, appFigures.loginButtonVisibleMs),
+            variantToAppTapToRadonVisible: ratio(variantFigures.tapToRadonVisibleMs, appFigures.tapToRadonVisibleMs),
+          }),
         },
         targets: TARGETS,
       },
@@ -311,5 +322,5 @@ try {
     ),
   );
 } finally {
-  await Promise.all([app.stop(), floor.stop()]);
+  await Promise.all([app.stop(), floor.stop(), variant?.stop()]);
 }

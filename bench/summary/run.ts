@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { RunningService, startService } from '../../e2e/support/service';
 import { MainThreadWork, TASK_KINDS, startMainThreadTrace, stopMainThreadWork } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
-import { ratio } from '../stats';
+import { mirrored, ratio } from '../stats';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
 const BLOCK = Number(process.env['BENCH_BLOCK'] ?? 5);
@@ -172,10 +172,11 @@ try {
     subjects.push(variant);
   }
 
-  for (let round = 0; round < ROUNDS; round++) {
-    const turns = variant ? [app, bare, angularFloor, variant] : [app, bare, angularFloor];
-    for (const subject of [...turns, ...[...turns].reverse()]) await block(subject, BLOCK);
-  }
+  const turns = variant ? [app, bare, angularFloor, variant] : [app, bare, angularFloor];
+  await mirrored(
+    ROUNDS,
+    turns.map((subject) => () => block(subject, BLOCK)),
+  );
   const [appFigures, bareFigures, floorFigures] = [figures(app), figures(bare), figures(angularFloor)];
   const variantFigures = variant && figures(variant);
   console.log(
