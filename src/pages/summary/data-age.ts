@@ -19,6 +19,8 @@ const systemClocks: Clocks = { wall: () => Date.now(), steady: () => performance
  */
 export class DataAge {
   private readonly arrivedAt = signal<number | undefined>(undefined);
+  /** Set with the first values, and then never again: a new time alone leaves `old`'s readers unnotified. */
+  private readonly anyArrived = signal(false);
   private readonly missedReplies = signal(false);
   private readonly online: WritableSignal<boolean>;
   private readonly unwatch: () => void;
@@ -27,7 +29,7 @@ export class DataAge {
 
   /** The phone's time of the last reply that carried values, never later than the phone's time now. */
   readonly updatedAt = this.arrivedAt.asReadonly();
-  readonly old = computed(() => this.arrivedAt() !== undefined && (this.missedReplies() || !this.online()));
+  readonly old = computed(() => this.anyArrived() && (this.missedReplies() || !this.online()));
 
   /** `reconnected` runs when the connection comes back. */
   constructor(
@@ -50,6 +52,7 @@ export class DataAge {
     if (outcome === 'values') {
       this.arrivedSteady = this.repliedSteady;
       this.arrivedAt.set(this.clocks.wall());
+      this.anyArrived.set(true);
     }
   }
 

@@ -8,30 +8,29 @@ const thresholds = { RADON: { minValue: 100, maxValue: 300 }, CO2: { minValue: 8
 const colors = { GREEN: 'green', ORANGE: 'orange', RED: 'red' };
 
 function blocksOf(radon: SummaryEntry, others: SummaryEntry[], bandColors?: SensorColors) {
-  const sources = {
-    radon: signal<SummaryEntry | undefined>(radon),
-    others: signal<readonly SummaryEntry[]>(others),
+  const banding = {
     thresholds: signal(thresholds),
     colors: signal<SensorColors | undefined>(bandColors),
     dark: signal(false),
   };
-  return { sources, blocks: new SummaryBlocks(sources) };
+  const blocks = new SummaryBlocks(banding);
+  blocks.show(radon, others);
+  return { banding, blocks };
 }
 
 describe('summary blocks across refreshes', () => {
   it('keeps every block as the very object shown when a reply reads the same', () => {
-    const { sources, blocks } = blocksOf(summaryEntry('RADON', 120, 110), [summaryEntry('CO2', 700, 650)], colors);
+    const { blocks } = blocksOf(summaryEntry('RADON', 120, 110), [summaryEntry('CO2', 700, 650)], colors);
     const shown = [blocks.radonCell, blocks.gridCells[0]![0]!].map((cell) => [cell.current(), cell.trend()]);
 
-    sources.radon.set(summaryEntry('RADON', 120, 110));
-    sources.others.set([summaryEntry('CO2', 700, 650)]);
+    blocks.show(summaryEntry('RADON', 120, 110), [summaryEntry('CO2', 700, 650)]);
 
     const next = [blocks.radonCell, blocks.gridCells[0]![0]!].map((cell) => [cell.current(), cell.trend()]);
     next.flat().forEach((view, i) => expect(view).toBe(shown.flat()[i]));
   });
 
   it('a new current value replaces its value block only: its trend and the other cells stay', () => {
-    const { sources, blocks } = blocksOf(
+    const { blocks } = blocksOf(
       summaryEntry('RADON', 120, 110, 1),
       [summaryEntry('CO2', 700, 650), summaryEntry('VOC', 5)],
       colors,
@@ -39,8 +38,7 @@ describe('summary blocks across refreshes', () => {
     const [co2, voc] = [blocks.gridCells[0]![0]!, blocks.gridCells[0]![1]!];
     const shown = { radonTrend: blocks.radonCell.trend(), co2: co2.current(), voc: voc.current() };
 
-    sources.radon.set(summaryEntry('RADON', 350, 110, 1));
-    sources.others.set([summaryEntry('CO2', 900, 650), summaryEntry('VOC', 5)]);
+    blocks.show(summaryEntry('RADON', 350, 110, 1), [summaryEntry('CO2', 900, 650), summaryEntry('VOC', 5)]);
 
     expect(blocks.radonCell.current()).toMatchObject({ text: '350 Bq/m^3', band: 'red', color: 'red' });
     expect(blocks.radonCell.trend()).toBe(shown.radonTrend);
@@ -57,33 +55,30 @@ describe('summary blocks across refreshes', () => {
     ],
     ['arrow', summaryEntry('RADON', 120, 110, -1), { arrow: expect.stringContaining('arrow-down') }],
   ])('a new %s replaces the trend block', (_what, next, expected) => {
-    const { sources, blocks } = blocksOf(summaryEntry('RADON', 120, 110, 1), [], colors);
+    const { blocks } = blocksOf(summaryEntry('RADON', 120, 110, 1), [], colors);
     const shown = blocks.radonCell.trend();
 
-    sources.radon.set(next);
+    blocks.show(next, []);
 
     expect(blocks.radonCell.trend()).not.toBe(shown);
     expect(blocks.radonCell.trend()).toMatchObject(expected);
   });
 
   it('band colours that arrive after the values colour the blocks already shown', () => {
-    const { sources, blocks } = blocksOf(summaryEntry('RADON', 120, 110), []);
+    const { banding, blocks } = blocksOf(summaryEntry('RADON', 120, 110), []);
     expect(blocks.radonCell.current()?.color).toBeUndefined();
 
-    sources.colors.set(colors);
+    banding.colors.set(colors);
 
     expect(blocks.radonCell.current()).toMatchObject({ band: 'orange', color: 'orange', word: 'moderat' });
     expect(blocks.radonCell.trend()).toMatchObject({ band: 'orange', color: 'orange' });
   });
 
   it('a cell that loses its entry is emptied, and the grid captions its blocks with short labels', () => {
-    const { sources, blocks } = blocksOf(summaryEntry('RADON', 120), [
-      summaryEntry('RADON_TEMP', 21),
-      summaryEntry('CO2', 700),
-    ]);
+    const { blocks } = blocksOf(summaryEntry('RADON', 120), [summaryEntry('RADON_TEMP', 21), summaryEntry('CO2', 700)]);
     expect(blocks.gridCells[0]![0]!.trend()?.caption).toBe('TEMP');
 
-    sources.others.set([summaryEntry('RADON_TEMP', 21)]);
+    blocks.show(summaryEntry('RADON', 120), [summaryEntry('RADON_TEMP', 21)]);
 
     expect(blocks.gridCells[0]![1]!.filled()).toBe(false);
     expect(blocks.gridCells[0]![1]!.current()).toBeUndefined();

@@ -1,4 +1,4 @@
-import { Injectable, Injector, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import { Injectable, Injector, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
 
 import { GraphProvider } from '../../providers/graph/graph.provider';
 import { AppVisibility } from '../../platform/app-visibility/app-visibility';
@@ -13,7 +13,7 @@ import { LatestLoadRefresh, LoadOutcome } from './latest-load-refresh';
 import { LongTermLoad } from './long-term-load';
 import { SensorTables } from './sensor-tables';
 import { SummaryBlocks } from './summary-blocks';
-import { toHectopascals } from './summary-view';
+import { createGrid, toHectopascals } from './summary-view';
 
 /** How a summary load ended. */
 export type SummaryOutcome = LoadOutcome<'values' | 'empty'>;
@@ -42,6 +42,8 @@ export class SummaryState implements OnDestroy {
   readonly resultSummaryValues = this.others.asReadonly();
   /** The device whose values are shown: it changes only when values for a device arrive. */
   readonly shownDevice = this.device.asReadonly();
+  /** The entries in the 2 by 3 grid of the screen, row by row. */
+  readonly grid = computed(() => createGrid(this.others()));
   readonly uidList = this.uids.asReadonly();
   readonly sensorColors = this.tables.colors.asReadonly();
   readonly standardValues = this.tables.thresholds.asReadonly();
@@ -63,8 +65,6 @@ export class SummaryState implements OnDestroy {
   );
 
   readonly blocks = new SummaryBlocks({
-    radon: this.radonValue,
-    others: this.resultSummaryValues,
     thresholds: this.standardValues,
     colors: this.sensorColors,
     dark: inject(ColorScheme).dark,
@@ -99,7 +99,7 @@ export class SummaryState implements OnDestroy {
     afterNextRender(
       () =>
         setTimeout(() => {
-          if (this.radon()?.sensorName === 'RADON') this.longTerm.forDevice(this.device());
+          if (this.blocks.radonCell.name() === 'RADON') this.longTerm.forDevice(this.device());
         }),
       { injector: this.injector },
     );
@@ -158,6 +158,7 @@ export class SummaryState implements OnDestroy {
     this.device.set(uid);
     this.radon.set({ ...first });
     this.others.set(rest.map(toHectopascals));
+    this.blocks.show(this.radon(), this.others());
     return 'values';
   }
 }

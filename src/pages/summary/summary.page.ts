@@ -85,13 +85,11 @@ export class SummaryPage {
   /** Values once a load brought some, else a spinner or why none came; `idle` (blank) while none is asked for. */
   readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
   readonly noData = NO_DATA;
-  readonly resultsGrid = this.state.blocks.grid;
+  readonly resultsGrid = this.state.grid;
   readonly radonCell = this.state.blocks.radonCell;
   readonly gridCells = this.state.blocks.gridCells;
   /** The long-term card's figures, while the values shown are radon's. */
-  readonly longTerm = computed(() =>
-    this.radonValue()?.sensorName === 'RADON' ? this.state.longTerm.result() : undefined,
-  );
+  readonly longTerm = computed(() => (this.radonCell.name() === 'RADON' ? this.state.longTerm.result() : undefined));
 
   /**
    * The pull to refresh, hidden until pulled, is set up once the first load's outcome is drawn, or a
