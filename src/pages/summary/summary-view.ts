@@ -65,7 +65,12 @@ export function createGrid<T>(list: readonly T[]): (T | undefined)[][] {
 /** The service sends pressure in pascals; the screen shows whole hectopascals, halves upward. */
 export function toHectopascals(entry: SummaryEntry): SummaryEntry {
   if (entry.sensorName !== 'THP_PRES') return entry;
-  return { ...entry, lastValue: hecto(entry.lastValue), lastDayAverage: hecto(entry.lastDayAverage) };
+  return {
+    sensorName: entry.sensorName,
+    lastValue: hecto(entry.lastValue),
+    lastDayAverage: hecto(entry.lastDayAverage),
+    arrowDirection: entry.arrowDirection,
+  };
 }
 
 function hecto(pascals: number | null): number | null {
@@ -110,15 +115,19 @@ export interface TrendView extends Banded {
   readonly label: string;
 }
 
+// The views are built member by member: the build turns an object spread into helper calls, which
+// cost more than the rest of a view, and a refresh builds one for every value.
 export function valueView(entry: SummaryEntry, thresholds?: SensorThresholds, colors?: SensorColors): ValueView {
-  const shown = banded(thresholds, colors, entry.sensorName, entry.lastValue);
+  const { band, color, word } = banded(thresholds, colors, entry.sensorName, entry.lastValue);
   const unit = measureUnits[entry.sensorName] ?? '';
   const text = unit ? `${formatNumber(entry.lastValue)} ${unit}` : formatNumber(entry.lastValue);
   return {
-    ...shown,
-    icon: getIconSrc(entry.sensorName, shown.band),
+    band,
+    color,
+    word,
+    icon: getIconSrc(entry.sensorName, band),
     text,
-    label: spoken(entry, spokenUnits(text), shown.word),
+    label: spoken(entry, spokenUnits(text), word),
   };
 }
 
@@ -129,15 +138,17 @@ export function trendView(
   thresholds?: SensorThresholds,
   colors?: SensorColors,
 ): TrendView {
-  const shown = banded(thresholds, colors, entry.sensorName, entry.lastDayAverage);
+  const { band, color, word } = banded(thresholds, colors, entry.sensorName, entry.lastDayAverage);
   const direction = entry.arrowDirection;
   const trend =
     direction === null ? 'fără tendință' : direction > 0 ? 'în creștere' : direction < 0 ? 'în scădere' : 'stabil';
   return {
-    ...shown,
+    band,
+    color,
+    word,
     arrow: direction === null ? undefined : getArrowIcon(direction),
     caption,
-    label: spoken(entry, `24h ${trend}`, shown.word),
+    label: spoken(entry, `24h ${trend}`, word),
   };
 }
 
