@@ -3,7 +3,6 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
-  Injector,
   Type,
   afterNextRender,
   inject,
@@ -21,16 +20,25 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoginPage } from '../pages/login/login.page';
+import { Shell } from '../platform/shell/shell';
 import { LoginProvider } from '../providers/login/login.provider';
+import { SessionDataProvider } from '../providers/session-data/session-data.provider';
+import { SummaryProvider } from '../providers/summary/summary.provider';
 import { AlertDialogs } from '../ui/alert-dialogs';
+import { preloadRadonIcons } from '../pages/summary/summary-icons';
+import { loadSummaryPage } from './page-loaders';
+import { PushNotificationHandler } from './push-notification-handler';
 import { RootNav } from '../ui/root-nav';
 import { ScreenName } from '../ui/screens';
-import { Toasts } from '../ui/toasts';
-import { AppStartup } from './app-startup';
+import { ReloadNote, ScreenReload } from '../ui/screen-reload';
 import { SessionGuard } from './session-guard';
+import { StringTable } from '../ui/string-table';
+import { Toasts } from '../ui/toasts';
+import { registerServiceWorkerWhenIdle } from './service-worker';
 import { nextTask } from './next-task';
 import { whenIdle } from './when-idle';
 
@@ -44,8 +52,8 @@ const LOGOUT_QUESTION = {
 /** The menu is drawn after the first screen that has one, at most this long after it is in. */
 const MENU_LATEST_MS = 300;
 
-/** The app's start-up waits for the first screen's frames, at most this long after the screen is in. */
-const STARTUP_LATEST_MS = 500;
+/** The string table's service is set up at most this long after the user starts logging in. */
+const STRING_TABLE_LATEST_MS = 1000;
 
 export interface MenuEntry {
   title: string;
@@ -73,19 +81,25 @@ export interface MenuEntry {
   ],
 })
 export class MyApp {
-  private readonly injector = inject(Injector);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(Shell);
   private readonly loginProvider = inject(LoginProvider);
   private readonly alerts = inject(AlertDialogs);
   private readonly rootNav = inject(RootNav);
+  private readonly push = inject(PushNotificationHandler);
   private readonly toasts = inject(Toasts);
+  private readonly strings = inject(StringTable);
   private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild.required(IonNav);
   private readonly navHost = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   /** Set once after creation and by the token check; every other change of root goes to the navigation directly. */
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  private readonly sessionData = inject(SessionDataProvider);
+  private readonly summary = inject(SummaryProvider);
+  readonly session = this.sessionData.getSessionData();
   private readonly activePage = signal<Type<unknown> | undefined>(undefined);
-  private startupWaited = false;
+  private pushStarted = false;
   /** Set once a screen with a menu is in: the login has none, so the menu waits until then. */
   readonly menuWanted = signal(false);
   /** Set once the user starts logging in: the menu's code is fetched while they type. */
@@ -99,37 +113,69 @@ export class MyApp {
     { title: 'MENU.SETTINGS', screen: 'settings' },
     { title: 'MENU.ABOUT', screen: 'about' },
   ];
+  /** Set when this document was loaded to open a screen whose code an earlier one could not get. */
+  private readonly reopen: ReloadNote | undefined = inject(ScreenReload).take();
 
   constructor() {
-    // Its services are the login's own; it is there before any request that the service can refuse.
     inject(SessionGuard).start();
+    // A login leads to the summary: its reads start with the session, while the screen's code is set up.
+    this.sessionData.onStarted(({ token, sensorId, role }) => {
+      if (role !== '') this.summary.prime(token, sensorId);
+    });
     afterNextRender(() => this.rootNav.attach(this.nav(), this.navHost().nativeElement));
     // The login is made in a task of its own, after the shell's: two shorter tasks instead of one long
     // one, between which the browser may answer the user.
     void nextTask().then(() => {
       if (this.rootPage() === undefined) this.rootPage.set(LoginPage);
     });
-    this.startOnFirstInput();
+    registerServiceWorkerWhenIdle();
+    this.fetchSummaryOnFirstInput();
+    void this.initializeApp();
   }
 
-  /** Made on first use: its services and work would otherwise share the first screen's frames. */
-  private startup(): AppStartup {
-    const startup = this.injector.get(AppStartup);
-    startup.start((page) => this.rootPage.set(page));
-    return startup;
-  }
-
-  /** The user's first touch, key or focus starts what a login leads to, if the first frames have not yet. */
-  private startOnFirstInput(): void {
+  /**
+   * A login leads to the summary: its code, the menu's and the toasts' are fetched once the user starts
+   * logging in (a touch, a key, a field taking focus), so that they are in by the time the login's reply
+   * is, and the first seconds after the login shows stay the user's.
+   */
+  private fetchSummaryOnFirstInput(): void {
     const document = this.document;
     const inputs = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const;
-    const onInput = () => {
-      for (const type of inputs) document.removeEventListener(type, onInput, true);
-      // The summary has a menu.
+    const fetchOnce = () => {
+      for (const type of inputs) document.removeEventListener(type, fetchOnce, true);
+      loadSummaryPage().catch(() => undefined);
+      preloadRadonIcons();
+      // The summary has a menu; a screen whose code cannot arrive says so in a toast, and a summary that
+      // cannot load says so in a dialog, even when the connection is lost just after the login.
       this.menuCodeWanted.set(true);
-      this.startup().userStartedLoggingIn();
+      this.toasts.prefetch().catch(() => undefined);
+      this.alerts.prefetch().catch(() => undefined);
+      // While the user types, or while the login's request is under way.
+      whenIdle(() => this.strings.prepare(), STRING_TABLE_LATEST_MS);
     };
-    for (const type of inputs) document.addEventListener(type, onInput, { capture: true, passive: true });
+    for (const type of inputs) document.addEventListener(type, fetchOnce, { capture: true, passive: true });
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    this.shell.styleStatusBar().catch(() => undefined);
+    void this.openFirstScreen().then(() => {
+      this.shell.hideSplash().catch(() => undefined);
+    });
+  }
+
+  /** The screen a reload was made for, with the session it carried; else the summary when the stored token holds. */
+  private async openFirstScreen(): Promise<void> {
+    if (this.reopen) await this.rootNav.open(this.reopen.screen, this.reopen.params);
+    else await this.checkTokenValidity();
+  }
+
+  async checkTokenValidity(): Promise<void> {
+    try {
+      this.rootPage.set((await this.loginProvider.checkToken()) ? await loadSummaryPage() : LoginPage);
+    } catch {
+      this.rootPage.set(LoginPage);
+    }
   }
 
   openPage(page: MenuEntry): void {
@@ -149,9 +195,11 @@ export class MyApp {
   }
 
   async onNavChange(): Promise<void> {
-    if (!this.startupWaited) {
-      this.startupWaited = true;
-      whenIdle(() => this.startup(), STARTUP_LATEST_MS);
+    if (!this.pushStarted) {
+      this.pushStarted = true;
+      // Once the first screen is drawn: its connection is no part of those frames, and the token it
+      // brings is wanted by the time a user has typed their way to a login.
+      requestAnimationFrame(() => setTimeout(() => this.push.start()));
     }
     const active = await this.nav().getActive();
     this.activePage.set(active?.component as Type<unknown> | undefined);
