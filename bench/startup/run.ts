@@ -283,6 +283,18 @@ function summary(runs: ColdLoad[]) {
   };
 }
 
+/**
+ * The ratio of each round's two loads to the reference's two, lowest and highest: how far one run's
+ * ratio can be trusted (an A/A run of the same build spreads by several per cent).
+ */
+function roundRatioRange(runs: ColdLoad[], reference: ColdLoad[], pick: (run: ColdLoad) => number): [number, number] {
+  const byRound = (loads: ColdLoad[]) =>
+    Array.from({ length: loads.length / 2 }, (_, i) => pick(loads[2 * i]!) + pick(loads[2 * i + 1]!));
+  const [mine, theirs] = [byRound(runs), byRound(reference)];
+  const ratios = mine.map((sum, i) => ratio(sum, theirs[i]!));
+  return [Math.min(...ratios), Math.max(...ratios)];
+}
+
 const app = await startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {});
 const floor = await startService({ QV_APP_DIR: 'dist/floor/browser' });
 const variantDir = process.env['QV_VARIANT_DIR'];
@@ -307,11 +319,13 @@ try {
         ...(variantFigures && { variant: variantFigures }),
         ratios: {
           loginButtonVisible: ratio(appFigures.loginButtonVisibleMs, floorFigures.loginButtonVisibleMs),
+          loginButtonVisibleRoundRange: roundRatioRange(appRuns!, floorRuns!, (r) => r.loginVisibleMs),
           initialJsGzip: ratio(appFigures.initialJsGzipKb, floorFigures.initialJsGzipKb),
           tapToRadonVisible: ratio(appFigures.tapToRadonVisibleMs, floorFigures.tapToRadonVisibleMs),
           ...(variantFigures && {
             variantLoginButtonVisible: ratio(variantFigures.loginButtonVisibleMs, floorFigures.loginButtonVisibleMs),
             variantToAppLoginButtonVisible: ratio(variantFigures.loginButtonVisibleMs, appFigures.loginButtonVisibleMs),
+            variantToAppLoginButtonVisibleRoundRange: roundRatioRange(variantRuns, appRuns!, (r) => r.loginVisibleMs),
             variantToAppTapToRadonVisible: ratio(variantFigures.tapToRadonVisibleMs, appFigures.tapToRadonVisibleMs),
           }),
         },
