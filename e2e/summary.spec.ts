@@ -191,7 +191,7 @@ test('an empty role asks for the tables but neither for the device list nor for 
   await page.waitForTimeout(1000);
   expect(asked.filter((path) => path.includes('getSummary') || path.includes('getAllUID'))).toEqual([]);
   await expect(page.locator('page-summary ion-title')).toHaveText('Rezultate');
-  await expect(page.locator('page-summary section')).toHaveCount(0);
+  await expect(page.locator('page-summary section:visible')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Listă dispozitive' })).toHaveCount(0);
 });
 
@@ -316,8 +316,10 @@ test.describe('replies that cannot be used', () => {
       const dialog = page.locator('ion-alert');
       await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
       await dialog.getByRole('button', { name: 'Închide' }).click();
-      await expect(page.locator('page-summary [role=status]')).toContainText('Trageți în jos pentru a reîncerca.');
-      await expect(page.locator('page-summary section')).toHaveCount(0);
+      await expect(page.locator('page-summary .state[role=status]')).toContainText(
+        'Trageți în jos pentru a reîncerca.',
+      );
+      await expect(page.locator('page-summary section:visible')).toHaveCount(0);
     });
   }
 

@@ -127,8 +127,10 @@ describe('SummaryPage', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
+  /** The values' part while it is shown: it is made, hidden, before any values come. */
+  const shownValues = () => el().querySelector<HTMLElement>('.values:not([hidden])');
   const blocks = (section: 'current' | 'trend') =>
-    Array.from(el().querySelectorAll<HTMLElement>(`section.${section} [role=img]`));
+    Array.from(shownValues()?.querySelectorAll<HTMLElement>(`section.${section} [role=img]`) ?? []);
   const labels = (section: 'current' | 'trend') => blocks(section).map((block) => block.getAttribute('aria-label'));
   const deviceLine = () => el().querySelector('section.current .device-line')?.textContent?.trim();
 
@@ -137,6 +139,19 @@ describe('SummaryPage', () => {
     await answerTables();
     await answerSummary(values(DEMO));
   }
+
+  it('makes its values part, hidden, while the first load is under way, and the values then fill in that very part', async () => {
+    open();
+    await answerTables();
+    await settle();
+    fixture.detectChanges();
+    const made = el().querySelector<HTMLElement>('.values');
+    expect(made?.hidden).toBe(true);
+    expect(made?.querySelector('section.current app-value-block')).not.toBeNull();
+    await answerSummary(values(DEMO));
+    expect(shownValues()).toBe(made);
+    expect(labels('current')[0]).toBe(DEMO_CURRENT[0]);
+  });
 
   it("draws radon's value first, and the other values, the trends and the pull once its frame is out", async () => {
     open();
@@ -290,9 +305,9 @@ describe('SummaryPage', () => {
   it('stops the timer on entering again and starts one only when that load has answered', async () => {
     await showDemo();
     page.ionViewWillEnter();
-    expect(el().querySelector('section.current')).not.toBeNull();
+    expect(shownValues()?.querySelector('section.current')).not.toBeNull();
     await draw();
-    expect(el().querySelector('section.current')).toBeNull();
+    expect(shownValues()).toBeNull();
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     await answerSummary(values(DEMO));
     // Exactly one request: the timer of the first load is gone.
@@ -330,8 +345,10 @@ describe('SummaryPage', () => {
     expect(alerts.map((a) => a.options)).toEqual([
       { header: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', buttons: ['Închide'] },
     ]);
-    expect(el().querySelector('section')).toBeNull();
-    expect(el().querySelector('[role=status]')?.textContent).toContain('Datele dispozitivului nu pot fi încărcate!');
+    expect(shownValues()).toBeNull();
+    expect(el().querySelector('.state[role=status]')?.textContent).toContain(
+      'Datele dispozitivului nu pot fi încărcate!',
+    );
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
     expect(summaryRequests()).toHaveLength(0);
   });
@@ -365,7 +382,7 @@ describe('SummaryPage', () => {
     platform.connectivity.set(true);
     // The running refresh asks at once, as it does for a screen with values; the screen is not loaded afresh.
     await answerSummary(values(DEMO));
-    expect(el().querySelector('section.current')).not.toBeNull();
+    expect(shownValues()?.querySelector('section.current')).not.toBeNull();
 
     page.ionViewWillEnter();
     await answerSummary('', 0);
@@ -382,7 +399,7 @@ describe('SummaryPage', () => {
     expect(alerts.map((a) => a.options)).toEqual([
       { header: 'Eroare', message: 'Senzorul nu transmite date', buttons: ['Inchide'] },
     ]);
-    expect(el().querySelector('section')).toBeNull();
+    expect(shownValues()).toBeNull();
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
     expect(summaryRequests()).toHaveLength(0);
   });
@@ -424,14 +441,15 @@ describe('SummaryPage', () => {
     await answerTables();
     expect(summaryRequests()).toHaveLength(0);
     http.expectNone((r) => r.url.includes('/user/getAllUID'));
-    expect(el().querySelector('ion-content')?.children).toHaveLength(1);
+    expect(shownValues()).toBeNull();
+    expect(el().querySelector('.state')).toBeNull();
     const refresher = { complete: vi.fn() };
     const pulled = page.doRefresh(refresher);
     await answerSummary(values(DEMO));
     await pulled;
     fixture.detectChanges();
     expect(refresher.complete).toHaveBeenCalled();
-    expect(el().querySelector('section')).toBeNull();
+    expect(shownValues()).toBeNull();
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     expect(summaryRequests()).toHaveLength(0);
   });

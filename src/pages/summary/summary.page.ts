@@ -103,6 +103,13 @@ export class SummaryPage {
    */
   readonly restShown = signal(false);
 
+  /**
+   * The values' part is made in the task after the screen's first render, hidden until values come: the
+   * first values then only fill it in, which brings them to the screen sooner. Made with them at the latest.
+   */
+  private readonly valuesPrepared = signal(false);
+  readonly valuesMade = computed(() => this.valuesPrepared() || this.status() === 'shown');
+
   /** Whether the loading state shows its spinner: only once the load has taken a moment. */
   readonly spinnerShown = signal(false);
   private spinnerLater?: ReturnType<typeof setTimeout>;
@@ -112,6 +119,11 @@ export class SummaryPage {
   private inView = false;
 
   constructor() {
+    // In a task of its own: a screen made ahead of a login, while the user types, is two short tasks, not one long one.
+    afterNextRender(() => {
+      const prepare = setTimeout(() => this.valuesPrepared.set(true));
+      this.destroyRef.onDestroy(() => clearTimeout(prepare));
+    });
     this.destroyRef.onDestroy(() => clearTimeout(this.spinnerLater));
     // A screen that could not load for want of a connection loads again once it is back.
     this.state.afterReconnect(() => {
