@@ -8,6 +8,8 @@
 // counts only when it reached the screen. Prints figures as JSON; it never passes or fails.
 // Beside them runs the framework's own floor (the bare Angular and Ionic shell's summary, opened to
 // refresh): the same reads, shown through signals and a template, for what the framework itself costs.
+// And a plain copy of the app's own screen (screen-copy.ts): the same picture, the same DOM writes per
+// refresh, made by a plain script, for what the app costs over the drawing its screen needs.
 // With QV_VARIANT_DIR, a second build of the app runs beside the first, so that a change can be told
 // from the machine's drift: the variant is given as a ratio to the app.
 import { Browser, CDPSession, Page, chromium } from 'playwright-core';
@@ -17,6 +19,7 @@ import { RunningService, startService } from '../../e2e/support/service';
 import { MainThreadWork, TASK_KINDS, startMainThreadTrace, stopMainThreadWork } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { mirrored, ratio } from '../stats';
+import { copyOfTheScreen } from './screen-copy';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
 const BLOCK = Number(process.env['BENCH_BLOCK'] ?? 5);
@@ -43,6 +46,7 @@ async function open(
   url: string,
   logIn: (page: Page) => Promise<void>,
   shownRadon: (page: Page) => Promise<string>,
+  document?: string,
 ): Promise<Subject> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   // The app's service worker passes service requests through, out of reach of the reply changer.
@@ -61,6 +65,13 @@ async function open(
     shownAfterBlock: 0,
   };
   await changeEveryReply(subject);
+  if (document) {
+    const path = new URL(url).pathname;
+    await page.route(
+      (asked) => asked.pathname === path,
+      (route) => route.fulfill({ contentType: 'text/html', body: document }),
+    );
+  }
   // The app logs every reply; kept out of the inspector, which would hold on to each one.
   await page.addInitScript('console.log = () => undefined;');
   await page.goto(url);
@@ -109,6 +120,22 @@ async function logInAsAna(page: Page): Promise<void> {
   // layout, which neither a phone nor the bare page (never pointed at) has.
   await page.getByRole('button', { name: 'Autentifică' }).tap();
   await page.locator('page-summary section.current [role=img]').first().waitFor();
+}
+
+/** The app's summary as drawn for `ana`, in a browser of its own, once every value and trend is in. */
+async function copyOfAnasScreen(origin: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
+    await page.goto(origin);
+    await logInAsAna(page);
+    await page.locator('page-summary section.trend app-trend-block').first().waitFor();
+    // The long-term card and the pictures come a moment later.
+    await page.waitForLoadState('networkidle');
+    return await copyOfTheScreen(page);
+  } finally {
+    await browser.close();
+  }
 }
 
 function figures(subject: Subject) {
@@ -163,6 +190,16 @@ try {
     ).join(' '),
   );
   subjects.push(app, bare, angularFloor);
+  const plainCopy = await open(
+    'plainCopy',
+    `${appService.origin}/summary-copy.html?username=ana&password=ana-demo`,
+    async (page) => {
+      await page.locator('page-summary section.current [role=img]').first().waitFor();
+    },
+    shownRadonOfApp,
+    await copyOfAnasScreen(appService.origin),
+  );
+  subjects.push(plainCopy);
   const variantDir = process.env['QV_VARIANT_DIR'];
   let variant: Subject | undefined;
   if (variantDir) {
@@ -172,25 +209,26 @@ try {
     subjects.push(variant);
   }
 
-  const turns = variant ? [app, bare, angularFloor, variant] : [app, bare, angularFloor];
+  const turns = [app, bare, angularFloor, plainCopy, ...(variant ? [variant] : [])];
   await mirrored(
     ROUNDS,
     turns.map((subject) => () => block(subject, BLOCK)),
   );
-  const [appFigures, bareFigures, floorFigures] = [figures(app), figures(bare), figures(angularFloor)];
+  const [appFigures, bareFigures, floorFigures, copyFigures] = [app, bare, angularFloor, plainCopy].map(figures);
   const variantFigures = variant && figures(variant);
   console.log(
     JSON.stringify(
       {
         blocks: `${ROUNDS * 2} of ${BLOCK} refreshes each`,
         order: variant
-          ? 'ABCDDCBA blocks (A the app, B the bare page, C the framework floor, D the variant), all on their real timers'
-          : 'ABCCBA blocks (A the app, B the bare page, C the framework floor), all on their real timers',
+          ? 'ABCDEEDCBA blocks (A the app, B the bare page, C the framework floor, D the plain copy, E the variant), all on their real timers'
+          : 'ABCDDCBA blocks (A the app, B the bare page, C the framework floor, D the plain copy), all on their real timers',
         cpuThrottling: 4,
         viewport: '390x844',
         app: appFigures,
         barePage: bareFigures,
         frameworkFloor: floorFigures,
+        plainCopyOfTheScreen: copyFigures,
         ...(variantFigures && { variant: { build: variantDir, ...variantFigures } }),
         ratios: {
           mainThreadPerRefresh: ratio(appFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
@@ -199,9 +237,15 @@ try {
           paintPerRefresh: ratio(appFigures.paintMsPerRefresh, bareFigures.paintMsPerRefresh),
           frameworkFloorPerRefresh: ratio(floorFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
           appToFrameworkFloorPerRefresh: ratio(appFigures.mainThreadMsPerRefresh, floorFigures.mainThreadMsPerRefresh),
+          plainCopyToBarePerRefresh: ratio(copyFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
+          appToPlainCopyPerRefresh: ratio(appFigures.mainThreadMsPerRefresh, copyFigures.mainThreadMsPerRefresh),
           ...(variantFigures && {
             variantToAppPerRefresh: ratio(variantFigures.mainThreadMsPerRefresh, appFigures.mainThreadMsPerRefresh),
             variantToBarePerRefresh: ratio(variantFigures.mainThreadMsPerRefresh, bareFigures.mainThreadMsPerRefresh),
+            variantToPlainCopyPerRefresh: ratio(
+              variantFigures.mainThreadMsPerRefresh,
+              copyFigures.mainThreadMsPerRefresh,
+            ),
           }),
         },
         targets: TARGETS,

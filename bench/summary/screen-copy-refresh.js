@@ -1,0 +1,49 @@
+// The plain refresh of the copied summary screen: every six seconds, fetch the reply and write what
+// the app's refresh writes when only the current values change (each changed value, its spoken
+// label and the time line), straight into the DOM.
+const base = '/QuorvelREST/rest';
+const query = new URLSearchParams(location.search);
+const timeLine = document.querySelector('app-data-age-line p');
+const blocks = Array.from(document.querySelectorAll('page-summary section.current app-value-block .block'), (block) => {
+  const value = block.querySelector('.value');
+  const space = value.textContent.indexOf(' ');
+  return {
+    block,
+    value,
+    unit: space < 0 ? '' : value.textContent.slice(space),
+    number: space < 0 ? value.textContent : value.textContent.slice(0, space),
+  };
+});
+const twoDigits = (n) => String(n).padStart(2, '0');
+let token = '';
+let uid = '';
+
+async function refresh() {
+  const url = `${base}/resultsSummary/getSummary?token=${encodeURIComponent(token)}&uid=${encodeURIComponent(uid)}&__ts=${Date.now()}`;
+  const reply = JSON.parse(await (await fetch(url)).text());
+  reply.data.resultSummary.forEach((entry, i) => {
+    const shown = blocks[i];
+    if (!shown) return;
+    // Pressure comes in pascals and shows in whole hectopascals, as the app shows it.
+    const value = entry.sensorName === 'THP_PRES' ? Math.round(entry.lastValue / 100) : entry.lastValue;
+    const number = String(value);
+    if (number === shown.number) return;
+    shown.value.firstChild.data = number + shown.unit;
+    shown.block.setAttribute('aria-label', shown.block.getAttribute('aria-label').replace(shown.number, number));
+    shown.number = number;
+  });
+  const now = new Date();
+  timeLine.firstChild.data = `Actualizat la ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}`;
+}
+
+async function start() {
+  const login = await fetch(`${base}/login/authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: query.get('username'), password: query.get('password') }),
+  });
+  ({ token, senzorID: uid } = JSON.parse(await login.text()));
+  await refresh();
+  setInterval(refresh, 6000);
+}
+start();
