@@ -1,8 +1,6 @@
-// The plain refresh of the copied summary screen: every six seconds, fetch the reply and write what
-// the app's refresh writes when only the current values change (each changed value, its spoken
-// label and the time line), straight into the DOM.
-const base = '/QuorvelREST/rest';
-const query = new URLSearchParams(location.search);
+// The plain refresh of the copied summary screen (after ../floor/summary/session.js): every six
+// seconds, fetch the reply and write what the app's refresh writes when only the current values
+// change (each changed value, its spoken label and the time line), straight into the DOM.
 const timeLine = document.querySelector('app-data-age-line p');
 const blocks = Array.from(document.querySelectorAll('page-summary section.current app-value-block .block'), (block) => {
   const value = block.querySelector('.value');
@@ -15,12 +13,9 @@ const blocks = Array.from(document.querySelectorAll('page-summary section.curren
   };
 });
 const twoDigits = (n) => String(n).padStart(2, '0');
-let token = '';
-let uid = '';
 
 async function refresh() {
-  const url = `${base}/resultsSummary/getSummary?token=${encodeURIComponent(token)}&uid=${encodeURIComponent(uid)}&__ts=${Date.now()}`;
-  const reply = JSON.parse(await (await fetch(url)).text());
+  const reply = JSON.parse(await (await fetch(summaryUrl())).text());
   reply.data.resultSummary.forEach((entry, i) => {
     const shown = blocks[i];
     if (!shown) return;
@@ -36,14 +31,4 @@ async function refresh() {
   timeLine.firstChild.data = `Actualizat la ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}`;
 }
 
-async function start() {
-  const login = await fetch(`${base}/login/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: query.get('username'), password: query.get('password') }),
-  });
-  ({ token, senzorID: uid } = JSON.parse(await login.text()));
-  await refresh();
-  setInterval(refresh, 6000);
-}
-start();
+refreshEverySixSeconds(refresh);

@@ -46,6 +46,10 @@ export async function copyOfTheScreen(page: Page): Promise<string> {
     const [open, close] = (document.documentElement.cloneNode(false) as Element).outerHTML.split('></');
     return `<!doctype html>\n${open}>${document.documentElement.getHTML({ shadowRoots: roots })}</${close}`;
   });
-  const refresh = await readFile(new URL('./screen-copy-refresh.js', import.meta.url), 'utf8');
-  return html.replace('</body>', `<script>${refresh}</script></body>`);
+  const scripts = await Promise.all(
+    ['../floor/summary/session.js', './screen-copy-refresh.js'].map((file) =>
+      readFile(new URL(file, import.meta.url), 'utf8'),
+    ),
+  );
+  return html.replace('</body>', `${scripts.map((script) => `<script>${script}</script>`).join('')}</body>`);
 }
