@@ -51,5 +51,6 @@ export async function copyOfTheScreen(page: Page): Promise<string> {
       readFile(new URL(file, import.meta.url), 'utf8'),
     ),
   );
-  return html.replace('</body>', `${scripts.map((script) => `<script>${script}</script>`).join('')}</body>`);
+  // Given as a function, so that a `$` in the scripts is not read as a replacement pattern.
+  return html.replace('</body>', () => `${scripts.map((script) => `<script>${script}</script>`).join('')}</body>`);
 }
