@@ -12,6 +12,10 @@
 // refresh, made by a plain script, for what the app costs over the drawing its screen needs.
 // With QV_VARIANT_DIR, a second build of the app runs beside the first, so that a change can be told
 // from the machine's drift: the variant is given as a ratio to the app.
+// Each Chromium keeps a speed of its own, a few per cent off the next one's, for its whole life; with
+// BENCH_FRESH_BROWSERS=1 every round opens every page in a new one, so that those speeds average out,
+// and lets them all refresh for BENCH_WARM_S seconds first, so that no page is measured while its
+// script is still cold.
 import { Browser, CDPSession, Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
@@ -25,9 +29,19 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
 const BLOCK = Number(process.env['BENCH_BLOCK'] ?? 5);
 const REFRESH_MS = 6000;
 const TARGETS = { mainThreadRatio: 1.5 };
+const FRESH_BROWSERS = process.env['BENCH_FRESH_BROWSERS'] === '1';
+const WARM_MS = Number(process.env['BENCH_WARM_S'] ?? 90) * 1000;
+
+/** What one page's blocks measured, over every browser it was opened in. */
+interface Tally {
+  work: MainThreadWork[];
+  /** The same blocks by the browser that ran them. */
+  byBrowser: Map<Browser, MainThreadWork[]>;
+  refreshes: number;
+  shownAfterBlock: number;
+}
 
 interface Subject {
-  name: string;
   browser: Browser;
   page: Page;
   cdp: CDPSession;
@@ -36,13 +50,11 @@ interface Subject {
   lastRadon: number;
   /** What the page shows as its radon value. */
   shownRadon: () => Promise<string>;
-  work: MainThreadWork[];
-  refreshes: number;
-  shownAfterBlock: number;
+  tally: Tally;
 }
 
 async function open(
-  name: string,
+  tally: Tally,
   url: string,
   logIn: (page: Page) => Promise<void>,
   shownRadon: (page: Page) => Promise<string>,
@@ -53,16 +65,13 @@ async function open(
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   const page = await context.newPage();
   const subject: Subject = {
-    name,
     browser,
     page,
     cdp: await context.newCDPSession(page),
     replies: 0,
     lastRadon: NaN,
     shownRadon: () => shownRadon(page),
-    work: [],
-    refreshes: 0,
-    shownAfterBlock: 0,
+    tally,
   };
   await changeEveryReply(subject);
   if (document) {
@@ -107,9 +116,12 @@ async function block(subject: Subject, count: number): Promise<void> {
   const from = subject.replies;
   while (subject.replies < from + count) await sleep(20);
   await sleep(REFRESH_MS / 2);
-  subject.work.push(await stopMainThreadWork(subject.browser, { url: /\/getSummary\?/, beforeMs: 30, afterMs: 400 }));
-  subject.refreshes += subject.replies - from;
-  if ((await subject.shownRadon()).includes(String(subject.lastRadon))) subject.shownAfterBlock++;
+  const { tally, browser } = subject;
+  const work = await stopMainThreadWork(browser, { url: /\/getSummary\?/, beforeMs: 30, afterMs: 400 });
+  tally.work.push(work);
+  tally.byBrowser.set(browser, [...(tally.byBrowser.get(browser) ?? []), work]);
+  tally.refreshes += subject.replies - from;
+  if ((await subject.shownRadon()).includes(String(subject.lastRadon))) tally.shownAfterBlock++;
 }
 
 /** Logs in through the app's form, or the framework floor's, which has the same fields and button. */
@@ -138,13 +150,22 @@ async function copyOfAnasScreen(origin: string): Promise<string> {
   }
 }
 
-function figures(subject: Subject) {
-  const total = (pick: (w: MainThreadWork) => number) => subject.work.reduce((sum, w) => sum + pick(w), 0);
-  const per = (pick: (w: MainThreadWork) => number) => +(total(pick) / subject.refreshes).toFixed(2);
+/** The work each refresh sets off: from its timer to a while after its reply is drawn. */
+function msPerRefresh(work: readonly MainThreadWork[]): number {
+  const total = (pick: (w: MainThreadWork) => number) => work.reduce((sum, w) => sum + pick(w), 0);
+  return +(total((w) => w.aroundRequestsMs) / total((w) => w.requests)).toFixed(2);
+}
+
+function figures(tally: Tally) {
+  const total = (pick: (w: MainThreadWork) => number) => tally.work.reduce((sum, w) => sum + pick(w), 0);
+  const per = (pick: (w: MainThreadWork) => number) => +(total(pick) / tally.refreshes).toFixed(2);
   return {
-    refreshes: subject.refreshes,
-    // The work each refresh sets off: from its timer to a while after its reply is drawn.
-    mainThreadMsPerRefresh: +(total((w) => w.aroundRequestsMs) / total((w) => w.requests)).toFixed(2),
+    refreshes: tally.refreshes,
+    mainThreadMsPerRefresh: msPerRefresh(tally.work),
+    // One figure per browser the page was opened in: how far apart two browsers' own speeds are.
+    ...(tally.byBrowser.size > 1 && {
+      mainThreadMsPerRefreshByBrowser: [...tally.byBrowser.values()].map(msPerRefresh),
+    }),
     // The same time by the task it was spent in: the timer's send, the reply's events, the frames
     // (the framework's rendering in their callbacks included), and the rest (a fetch reading its body).
     mainThreadMsPerRefreshByTask: Object.fromEntries(
@@ -159,70 +180,104 @@ function figures(subject: Subject) {
     layoutMsPerRefresh: per((w) => w.layoutMs),
     paintMsPerRefresh: per((w) => w.paintMs),
     paintEventsPerRefresh: per((w) => w.paints),
-    blocksEndingWithTheLastReplyShown: `${subject.shownAfterBlock} of ${subject.work.length}`,
+    blocksEndingWithTheLastReplyShown: `${tally.shownAfterBlock} of ${tally.work.length}`,
   };
 }
 
 const services: RunningService[] = [];
-const subjects: Subject[] = [];
+const opened = new Set<Subject>();
+const tally = (): Tally => ({ work: [], byBrowser: new Map(), refreshes: 0, shownAfterBlock: 0 });
+
+/** Opens a page in a browser of its own, closed with the run at the latest. */
+async function kept(subject: Promise<Subject>): Promise<Subject> {
+  const made = await subject;
+  opened.add(made);
+  return made;
+}
+
+async function closeAll(subjects: readonly Subject[]): Promise<void> {
+  await Promise.all(subjects.map((s) => s.browser.close()));
+  for (const s of subjects) opened.delete(s);
+}
+
 try {
   const [appService, floorService] = await Promise.all([
     startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {}),
     startService({ QV_APP_DIR: 'dist/floor/browser' }),
   ]);
   services.push(appService, floorService);
+  const variantDir = process.env['QV_VARIANT_DIR'];
+  const variantService = variantDir ? await startService({ QV_APP_DIR: variantDir }) : undefined;
+  if (variantService) services.push(variantService);
+  const copy = await copyOfAnasScreen(appService.origin);
+
   const shownRadonOfApp = async (page: Page) =>
     (await page.locator('page-summary section.current [role=img]').first().getAttribute('aria-label')) ?? '';
-  const app = await open('app', appService.origin, logInAsAna, shownRadonOfApp);
-  const bare = await open(
-    'bare',
-    `${floorService.origin}/summary/index.html?username=ana&password=ana-demo`,
-    async (page) => {
-      await page.locator('#values li').first().waitFor();
-    },
-    async (page) => (await page.locator('#values li').allTextContents()).join(' '),
-  );
-  const angularFloor = await open('angularFloor', `${floorService.origin}/?refresh`, logInAsAna, async (page) =>
-    (
-      await page
-        .locator('page-summary section.current [role=img]')
-        .evaluateAll((cells) => cells.map((c) => c.ariaLabel))
-    ).join(' '),
-  );
-  subjects.push(app, bare, angularFloor);
-  const plainCopy = await open(
-    'plainCopy',
-    `${appService.origin}/summary-copy.html?username=ana&password=ana-demo`,
-    async (page) => {
-      await page.locator('page-summary section.current [role=img]').first().waitFor();
-    },
-    shownRadonOfApp,
-    await copyOfAnasScreen(appService.origin),
-  );
-  subjects.push(plainCopy);
-  const variantDir = process.env['QV_VARIANT_DIR'];
-  let variant: Subject | undefined;
-  if (variantDir) {
-    const variantService = await startService({ QV_APP_DIR: variantDir });
-    services.push(variantService);
-    variant = await open('variant', variantService.origin, logInAsAna, shownRadonOfApp);
-    subjects.push(variant);
+  const [app, bare, angularFloor, plainCopy] = [tally(), tally(), tally(), tally()];
+  const variant = variantService && tally();
+  // In the turns' order: A the app, B the bare page, C the framework floor, D the plain copy, E the variant.
+  const openers: (() => Promise<Subject>)[] = [
+    () => open(app, appService.origin, logInAsAna, shownRadonOfApp),
+    () =>
+      open(
+        bare,
+        `${floorService.origin}/summary/index.html?username=ana&password=ana-demo`,
+        async (page) => {
+          await page.locator('#values li').first().waitFor();
+        },
+        async (page) => (await page.locator('#values li').allTextContents()).join(' '),
+      ),
+    () =>
+      open(angularFloor, `${floorService.origin}/?refresh`, logInAsAna, async (page) =>
+        (
+          await page
+            .locator('page-summary section.current [role=img]')
+            .evaluateAll((cells) => cells.map((c) => c.ariaLabel))
+        ).join(' '),
+      ),
+    () =>
+      open(
+        plainCopy,
+        `${appService.origin}/summary-copy.html?username=ana&password=ana-demo`,
+        async (page) => {
+          await page.locator('page-summary section.current [role=img]').first().waitFor();
+        },
+        shownRadonOfApp,
+        copy,
+      ),
+    ...(variant && variantService ? [() => open(variant, variantService.origin, logInAsAna, shownRadonOfApp)] : []),
+  ];
+  const openEvery = async () => {
+    const subjects: Subject[] = [];
+    for (const openOne of openers) subjects.push(await kept(openOne()));
+    return subjects;
+  };
+  const blocks = (subjects: readonly Subject[]) => subjects.map((subject) => () => block(subject, BLOCK));
+
+  if (FRESH_BROWSERS) {
+    for (let round = 0; round < ROUNDS; round++) {
+      const subjects = await openEvery();
+      await sleep(WARM_MS);
+      await mirrored(1, blocks(subjects));
+      await closeAll(subjects);
+    }
+  } else {
+    await mirrored(ROUNDS, blocks(await openEvery()));
   }
 
-  const turns = [app, bare, angularFloor, plainCopy, ...(variant ? [variant] : [])];
-  await mirrored(
-    ROUNDS,
-    turns.map((subject) => () => block(subject, BLOCK)),
-  );
   const [appFigures, bareFigures, floorFigures, copyFigures] = [app, bare, angularFloor, plainCopy].map(figures);
   const variantFigures = variant && figures(variant);
+  const order = variant
+    ? 'ABCDEEDCBA blocks (A the app, B the bare page, C the framework floor, D the plain copy, E the variant), all on their real timers'
+    : 'ABCDDCBA blocks (A the app, B the bare page, C the framework floor, D the plain copy), all on their real timers';
   console.log(
     JSON.stringify(
       {
         blocks: `${ROUNDS * 2} of ${BLOCK} refreshes each`,
-        order: variant
-          ? 'ABCDEEDCBA blocks (A the app, B the bare page, C the framework floor, D the plain copy, E the variant), all on their real timers'
-          : 'ABCDDCBA blocks (A the app, B the bare page, C the framework floor, D the plain copy), all on their real timers',
+        order,
+        browsers: FRESH_BROWSERS
+          ? `new ones for every page in every round, each refreshing ${WARM_MS / 1000} s before its first block`
+          : 'one for every page, for the whole run',
         cpuThrottling: 4,
         viewport: '390x844',
         app: appFigures,
@@ -255,6 +310,6 @@ try {
     ),
   );
 } finally {
-  await Promise.all(subjects.map((s) => s.browser.close()));
+  await closeAll([...opened]);
   await Promise.all(services.map((s) => s.stop()));
 }
