@@ -46,6 +46,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.route(`**${REST}/resultsSummary/getSummary**`, (route) => route.fulfill({ json: ALL_BANDS }));
     await login(page, DEMO.ana);
     await expect(page.getByRole('img', { name: 'Radon 50 becquerel pe metru cub, bun' })).toBeVisible();
+    // The grid and the trends come in the task after radon's value.
+    await expect(page.locator('page-summary .block[style*=color]')).toHaveCount(8);
     const summary = await bandTexts(page, 'page-summary .block[style*=color]');
     // Three bands in each of the two sections.
     expect(new Set(summary.map(({ color }) => color)).size).toBe(3);
@@ -57,6 +59,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.locator('ion-menu-button:visible').click();
     await page.locator('ion-menu ion-item', { hasText: 'Interpretarea datelor' }).click();
     await page.locator('.tab-how-to').click();
+    // The tab's screen is made, its code fetched, once chosen.
+    await expect(page.locator('page-how-to [class*=band-]').first()).toBeAttached();
     const bands = await bandTexts(page, 'page-how-to [class*=band-]');
     expect(bands.length).toBeGreaterThanOrEqual(3);
     expectReadable(bands);
