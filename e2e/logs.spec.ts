@@ -114,12 +114,8 @@ test('a log that fails says so, and a pull to refresh fetches it again', async (
   await expect(tab.getByRole('alert')).toContainText('Alertele nu pot fi încărcate.');
 
   await page.unroute(SMS_LOG);
-  // The refresher sets up its gesture on its own time, which on a busy machine can come after the notice;
-  // a pull made before that is ignored, as it would be under a finger.
-  await expect(async () => {
-    await pullToRefresh(page, tab.locator('ion-content'));
-    await expect(tab.locator('ion-card').first()).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  await pullToRefresh(page, tab.locator('ion-content'));
+  await expect(tab.locator('ion-card').first()).toBeVisible();
   await expect(tab.getByRole('alert')).toHaveCount(0);
   await expect(tab.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 });

@@ -63,8 +63,23 @@ export async function loginWaitingForBusyService(page: Page): Promise<void> {
   await expect(page.getByRole('status')).toContainText('Serviciul este ocupat.');
 }
 
-/** Pulls a screen's content down slowly, as a finger would, far enough to start its pull-to-refresh. */
+/**
+ * Pulls a screen's content down slowly, as a finger would, far enough to start its pull-to-refresh,
+ * and again until its refresher starts: the refresher sets up its gesture on its own time, after the
+ * screen shows, and ignores a pull made before that.
+ */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const refresher = content.locator('ion-refresher');
+  await refresher.evaluate((element) =>
+    element.addEventListener('ionRefresh', () => element.setAttribute('data-pulled', ''), { once: true }),
+  );
+  await expect(async () => {
+    await drag(page, content);
+    await expect(refresher).toHaveAttribute('data-pulled', '', { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+async function drag(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
   const x = box!.x + box!.width / 2;
   const y = box!.y + 40;
