@@ -53,6 +53,9 @@ interface Subject {
   tally: Tally;
 }
 
+/** Every browser still open, closed with the run at the latest, even one whose page failed to open. */
+const browsers = new Set<Browser>();
+
 async function open(
   tally: Tally,
   url: string,
@@ -61,6 +64,7 @@ async function open(
   document?: string,
 ): Promise<Subject> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  browsers.add(browser);
   // The app's service worker passes service requests through, out of reach of the reply changer.
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -185,19 +189,11 @@ function figures(tally: Tally) {
 }
 
 const services: RunningService[] = [];
-const opened = new Set<Subject>();
 const tally = (): Tally => ({ work: [], byBrowser: new Map(), refreshes: 0, shownAfterBlock: 0 });
-
-/** Opens a page in a browser of its own, closed with the run at the latest. */
-async function kept(subject: Promise<Subject>): Promise<Subject> {
-  const made = await subject;
-  opened.add(made);
-  return made;
-}
 
 async function closeAll(subjects: readonly Subject[]): Promise<void> {
   await Promise.all(subjects.map((s) => s.browser.close()));
-  for (const s of subjects) opened.delete(s);
+  for (const s of subjects) browsers.delete(s.browser);
 }
 
 try {
@@ -249,7 +245,7 @@ try {
   ];
   const openEvery = async () => {
     const subjects: Subject[] = [];
-    for (const openOne of openers) subjects.push(await kept(openOne()));
+    for (const openOne of openers) subjects.push(await openOne());
     return subjects;
   };
   const blocks = (subjects: readonly Subject[]) => subjects.map((subject) => () => block(subject, BLOCK));
@@ -310,6 +306,6 @@ try {
     ),
   );
 } finally {
-  await closeAll([...opened]);
+  await Promise.all([...browsers].map((browser) => browser.close()));
   await Promise.all(services.map((s) => s.stop()));
 }
