@@ -70,9 +70,11 @@ export async function loginWaitingForBusyService(page: Page): Promise<void> {
  */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const refresher = content.locator('ion-refresher');
-  await refresher.evaluate((element) =>
-    element.addEventListener('ionRefresh', () => element.setAttribute('data-pulled', ''), { once: true }),
-  );
+  // A mark left by an earlier pull of the same screen would pass this one unpulled.
+  await refresher.evaluate((element) => {
+    element.removeAttribute('data-pulled');
+    element.addEventListener('ionRefresh', () => element.setAttribute('data-pulled', ''), { once: true });
+  });
   await expect(async () => {
     await drag(page, content);
     await expect(refresher).toHaveAttribute('data-pulled', '', { timeout: 2000 });
