@@ -34,8 +34,7 @@ const WARM_MS = Number(process.env['BENCH_WARM_S'] ?? 90) * 1000;
 
 /** What one page's blocks measured, over every browser it was opened in. */
 interface Tally {
-  work: MainThreadWork[];
-  /** The same blocks by the browser that ran them. */
+  /** Each block's work, by the browser that ran it. */
   byBrowser: Map<Browser, MainThreadWork[]>;
   refreshes: number;
   shownAfterBlock: number;
@@ -122,7 +121,6 @@ async function block(subject: Subject, count: number): Promise<void> {
   await sleep(REFRESH_MS / 2);
   const { tally, browser } = subject;
   const work = await stopMainThreadWork(browser, { url: /\/getSummary\?/, beforeMs: 30, afterMs: 400 });
-  tally.work.push(work);
   tally.byBrowser.set(browser, [...(tally.byBrowser.get(browser) ?? []), work]);
   tally.refreshes += subject.replies - from;
   if ((await subject.shownRadon()).includes(String(subject.lastRadon))) tally.shownAfterBlock++;
@@ -161,11 +159,12 @@ function msPerRefresh(work: readonly MainThreadWork[]): number {
 }
 
 function figures(tally: Tally) {
-  const total = (pick: (w: MainThreadWork) => number) => tally.work.reduce((sum, w) => sum + pick(w), 0);
+  const work = [...tally.byBrowser.values()].flat();
+  const total = (pick: (w: MainThreadWork) => number) => work.reduce((sum, w) => sum + pick(w), 0);
   const per = (pick: (w: MainThreadWork) => number) => +(total(pick) / tally.refreshes).toFixed(2);
   return {
     refreshes: tally.refreshes,
-    mainThreadMsPerRefresh: msPerRefresh(tally.work),
+    mainThreadMsPerRefresh: msPerRefresh(work),
     // One figure per browser the page was opened in: how far apart two browsers' own speeds are.
     ...(tally.byBrowser.size > 1 && {
       mainThreadMsPerRefreshByBrowser: [...tally.byBrowser.values()].map(msPerRefresh),
@@ -184,12 +183,12 @@ function figures(tally: Tally) {
     layoutMsPerRefresh: per((w) => w.layoutMs),
     paintMsPerRefresh: per((w) => w.paintMs),
     paintEventsPerRefresh: per((w) => w.paints),
-    blocksEndingWithTheLastReplyShown: `${tally.shownAfterBlock} of ${tally.work.length}`,
+    blocksEndingWithTheLastReplyShown: `${tally.shownAfterBlock} of ${work.length}`,
   };
 }
 
 const services: RunningService[] = [];
-const tally = (): Tally => ({ work: [], byBrowser: new Map(), refreshes: 0, shownAfterBlock: 0 });
+const tally = (): Tally => ({ byBrowser: new Map(), refreshes: 0, shownAfterBlock: 0 });
 
 async function closeAll(subjects: readonly Subject[]): Promise<void> {
   await Promise.all(subjects.map((s) => s.browser.close()));
