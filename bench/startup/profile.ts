@@ -2,7 +2,9 @@
 // at 4x CPU throttling in turns A B B A, each in a fresh Chromium, under a CPU profile that the page
 // itself starts as its document begins and ends in the frame where the login button shows (the
 // start-up benchmark's probe). Self time is mapped to the original sources through the builds'
-// source maps; a native function's time counts for the package that called it. Build with maps first:
+// source maps; a native function's time counts for the package that called it. Code the maps do not
+// place, such as the bundler's helpers for the object spread it lowers, counts for the source before
+// it: the first module of its chunk. Build with maps first:
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --source-map --output-path dist/profile
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build floor --source-map --output-path dist/profile-floor
 //   npx tsx bench/startup/profile.ts
