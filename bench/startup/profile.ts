@@ -4,7 +4,10 @@
 // start-up benchmark's probe). Self time is mapped to the original sources through the builds'
 // source maps; a native function's time counts for the package that called it. Code the maps do not
 // place, such as the bundler's helpers for the object spread it lowers, counts for the source before
-// it: the first module of its chunk. Build with maps first:
+// it: the first module of its chunk. The profiler makes compiling dearer and can place that cost in
+// the first function that runs the new code (`walkProviderTree` read 3-4 ms per load here, where a
+// timed copy of the build measured 0.1-0.2 ms): time a function in the page before acting on its
+// figure. Build with maps first:
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --source-map --output-path dist/profile
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build floor --source-map --output-path dist/profile-floor
 //   npx tsx bench/startup/profile.ts
