@@ -12,15 +12,12 @@
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build floor --source-map --output-path dist/profile-floor
 //   npx tsx bench/startup/profile.ts
 // Prints figures as JSON; it never passes or fails.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { PHONE_CONTEXT } from '../phone';
+import { originalPosition } from '../source-maps';
 import { mirrored } from '../stats';
 import { PROBE } from './probe';
 
@@ -57,29 +54,15 @@ const PROFILE_WINDOW = `
   };
 `;
 
-const maps = new Map<string, Promise<SourceMapConsumer | undefined>>();
-
-function sourceMap(file: string): Promise<SourceMapConsumer | undefined> {
-  if (!maps.has(file)) {
-    maps.set(
-      file,
-      existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : Promise.resolve(undefined),
-    );
-  }
-  return maps.get(file)!;
-}
-
 /** `@scope/name` or `name` for a dependency, `src/<room>/<part>` for the app's own code. */
 function packageOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0)
-    return source
-      .replace(/^.*?src\//, 'src/')
-      .split('/')
-      .slice(0, 3)
-      .join('/');
-  const [first = '', second = ''] = source.slice(at + 'node_modules/'.length).split('/');
-  return first.startsWith('@') ? `${first}/${second}` : first;
+  if (at >= 0) {
+    const [first = '', second = ''] = source.slice(at + 'node_modules/'.length).split('/');
+    return first.startsWith('@') ? `${first}/${second}` : first;
+  }
+  const own = source.replace(/^.*?src\//, 'src/').split('/');
+  return own.slice(0, 3).join('/');
 }
 
 /** What a profile node's own time is spent on, or undefined for a native function (its caller's then). */
@@ -95,10 +78,7 @@ async function placeOf(
   if (!functionName && lineNumber === 0 && columnNumber === 0) {
     return { pkg: '(module evaluation)', fn: `(module evaluation) ${file}` };
   }
-  const original = (await sourceMap(join(dir, `${file}.map`)))?.originalPositionFor({
-    line: lineNumber + 1,
-    column: columnNumber,
-  });
+  const original = await originalPosition(dir, { url, lineNumber, columnNumber });
   if (!original?.source) return { pkg: `(unmapped) ${file}`, fn: `${functionName} ${file}` };
   const pkg = packageOf(original.source);
   return { pkg, fn: `${original.name ?? functionName} ${original.source.replace(/^.*node_modules\//, '')}` };

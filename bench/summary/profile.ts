@@ -4,15 +4,12 @@
 // renderer's trace events by name. Build with maps first:
 //   npx ng build --source-map --output-path dist/profile && npx tsx bench/summary/profile.ts
 // BARE=1 profiles the bare page instead (after `npx ng build floor`). Prints figures; never fails.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { PHONE_CONTEXT } from '../phone';
+import { originalPosition } from '../source-maps';
 
 const BARE = process.env['BARE'] === '1';
 const APP_DIR = BARE ? 'dist/floor/browser' : (process.env['QV_APP_DIR'] ?? 'dist/profile/browser');
@@ -99,22 +96,14 @@ try {
 
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-  const maps = new Map<string, SourceMapConsumer | undefined>();
   const byFunction = new Map<string, number>();
   for (const node of profile.nodes) {
     const us = self.get(node.id) ?? 0;
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const { functionName, url } = node.callFrame;
     if (!us || functionName === '(idle)') continue;
     let place = `${functionName || '(anonymous)'} ${url ? new URL(url).pathname : ''}`;
     if (url.startsWith(service.origin)) {
-      if (!maps.has(url)) {
-        const file = `${join(APP_DIR, new URL(url).pathname)}.map`;
-        maps.set(
-          url,
-          existsSync(file) ? await new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : undefined,
-        );
-      }
-      const original = maps.get(url)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      const original = await originalPosition(APP_DIR, node.callFrame);
       if (original?.source) {
         place = `${original.name ?? functionName} ${original.source.replace(/^.*node_modules\//, '')}:${original.line}`;
       }
