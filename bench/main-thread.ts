@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   ph: string;
   name: string;
   cat?: string;
@@ -160,7 +160,7 @@ export async function stopMainThreadWork(
 }
 
 /** From the sending of each matching request (less `beforeMs`) to its end (plus `afterMs`), in trace time. */
-function requestSpans(
+export function requestSpans(
   events: TraceEvent[],
   { url, beforeMs, afterMs }: { url: RegExp; beforeMs: number; afterMs: number },
 ): { from: number; to: number }[] {

@@ -1,19 +1,22 @@
-// Where a summary refresh's main-thread time goes, for finding what to cut: the app's refreshes
-// (every reply with changed values, 4x CPU throttling) under a CPU profile and a trace, with the
-// self time per function mapped to the original sources through the build's source maps, and the
-// renderer's trace events by name. Build with maps first:
+// Where a summary refresh's main-thread time goes, for finding what to cut: the app's refreshes on
+// their own six-second timers (every reply with changed values, 4x CPU throttling) under a CPU
+// profile and a trace, with the self time per function mapped to the original sources through the
+// build's source maps, and the renderer's trace events by name. Real timers, not a fake clock: a
+// fake clock's own code would show in the timer task's figures. Build with maps first:
 //   npx ng build --source-map --output-path dist/profile && npx tsx bench/summary/profile.ts
-// BARE=1 profiles the bare page instead (after `npx ng build floor`). Prints figures; never fails.
+// BARE=1 profiles the bare page instead (after `npx ng build floor`). BENCH_REFRESHES (20 by
+// default) takes 6 s each. Prints figures; never fails.
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { requestSpans, TraceEvent } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { originalPosition } from '../source-maps';
 
 const BARE = process.env['BARE'] === '1';
 const APP_DIR = BARE ? 'dist/floor/browser' : (process.env['QV_APP_DIR'] ?? 'dist/profile/browser');
-const REFRESHES = Number(process.env['BENCH_REFRESHES'] ?? 200);
+const REFRESHES = Number(process.env['BENCH_REFRESHES'] ?? 20);
 const ROWS = 30;
 
 interface ProfileNode {
@@ -21,19 +24,13 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-interface TraceEvent {
-  ph: string;
-  name: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
+/** Around each summary request, as `bench:summary` counts it: the work a refresh set off, not the page's upkeep between. */
+const AROUND = { url: /\/getSummary\?/, beforeMs: 30, afterMs: 400 };
 
-function printRows(title: string, rows: Map<string, number>): void {
+function printRows(title: string, rows: Map<string, number>, refreshes: number): void {
   console.log(title);
   for (const [name, us] of [...rows].sort((a, b) => b[1] - a[1]).slice(0, ROWS)) {
-    console.log(`${(us / 1000 / REFRESHES).toFixed(3).padStart(8)} ms  ${name}`);
+    console.log(`${(us / 1000 / refreshes).toFixed(3).padStart(8)} ms  ${name}`);
   }
 }
 
@@ -44,6 +41,7 @@ try {
   const page = await context.newPage();
   let turn = 0;
   let replies = 0;
+  let replied = (): void => undefined;
   await page.route('**/resultsSummary/getSummary?*', async (route) => {
     const response = await route.fetch();
     const reply = (await response.json()) as { data: { resultSummary: { lastValue: number }[] } };
@@ -52,9 +50,20 @@ try {
     await route.fulfill({ response, json: reply });
   });
   page.on('response', (response) => {
-    if (response.url().includes('/getSummary?')) replies++;
+    if (!response.url().includes('/getSummary?')) return;
+    replies++;
+    replied();
   });
-  await page.clock.install();
+  /** Resolves once `count` more replies are in, and the frame that draws the last one is done. */
+  const refreshes = async (count: number): Promise<void> => {
+    const target = replies + count;
+    await new Promise<void>((resolve) => {
+      replied = () => {
+        if (replies >= target) resolve();
+      };
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  };
   // The app logs each reply; a console kept by the inspector would weigh on every refresh.
   await page.addInitScript('console.log = () => undefined;');
   if (BARE) {
@@ -68,34 +77,42 @@ try {
     await page.getByRole('button', { name: 'Autentifică' }).tap();
     await page.locator('page-summary section.current [role=img]').first().waitFor();
   }
-  await page.clock.pauseAt(Date.now() + 60_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The window opens just after a refresh is drawn and closes just after the last one is.
+  await refreshes(1);
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  for (let i = 0; i < REFRESHES; i++) {
-    const before = replies;
-    await page.clock.runFor(6000);
-    while (replies === before) await new Promise((resolve) => setTimeout(resolve, 2));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await refreshes(REFRESHES);
   const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    profile: { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
   };
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+
+  // The profile's clock is the trace's.
+  const spans = requestSpans(traceEvents, AROUND);
+  const inSpans = (ts: number) => spans.some(({ from, to }) => ts >= from && ts < to);
+  console.log(
+    `${spans.length} refreshes, each from ${AROUND.beforeMs} ms before its request to ${AROUND.afterMs} ms after its reply`,
+  );
 
   const main = traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const byEvent = new Map<string, number>();
   for (const e of traceEvents) {
-    if (e.ph !== 'X' || !main.some((m) => m.pid === e.pid && m.tid === e.tid)) continue;
+    if (e.ph !== 'X' || !inSpans(e.ts) || !main.some((m) => m.pid === e.pid && m.tid === e.tid)) continue;
     byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + (e.dur ?? 0));
   }
-  printRows('trace events per refresh (an event counts inside its parent too):', byEvent);
+  printRows('trace events per refresh (an event counts inside its parent too):', byEvent, spans.length);
 
   const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const us = profile.timeDeltas[i] ?? 0;
+    at += us;
+    if (inSpans(at)) self.set(id, (self.get(id) ?? 0) + us);
+  });
   const byFunction = new Map<string, number>();
   for (const node of profile.nodes) {
     const us = self.get(node.id) ?? 0;
@@ -110,7 +127,7 @@ try {
     }
     byFunction.set(place, (byFunction.get(place) ?? 0) + us);
   }
-  printRows('CPU profile, self time per refresh:', byFunction);
+  printRows('CPU profile, self time per refresh:', byFunction, spans.length);
 } finally {
   await browser.close();
   await service.stop();
