@@ -6,6 +6,8 @@
 //   npx ng build --source-map --output-path dist/profile && npx tsx bench/summary/profile.ts
 // BARE=1 profiles the bare page instead (after `npx ng build floor`). BENCH_REFRESHES (20 by
 // default) takes 6 s each. Prints figures; never fails.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
@@ -41,7 +43,6 @@ try {
   const page = await context.newPage();
   let turn = 0;
   let replies = 0;
-  let replied = (): void => undefined;
   await page.route('**/resultsSummary/getSummary?*', async (route) => {
     const response = await route.fetch();
     const reply = (await response.json()) as { data: { resultSummary: { lastValue: number }[] } };
@@ -50,19 +51,13 @@ try {
     await route.fulfill({ response, json: reply });
   });
   page.on('response', (response) => {
-    if (!response.url().includes('/getSummary?')) return;
-    replies++;
-    replied();
+    if (response.url().includes('/getSummary?')) replies++;
   });
   /** Resolves once `count` more replies are in, and the frame that draws the last one is done. */
   const refreshes = async (count: number): Promise<void> => {
     const target = replies + count;
-    await new Promise<void>((resolve) => {
-      replied = () => {
-        if (replies >= target) resolve();
-      };
-    });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    while (replies < target) await sleep(20);
+    await sleep(500);
   };
   // The app logs each reply; a console kept by the inspector would weigh on every refresh.
   await page.addInitScript('console.log = () => undefined;');
