@@ -1,7 +1,7 @@
 // The summary screen's own 6-second refreshes against its bare reference (bench/floor/summary:
 // fetch the reply, write seven values), each page in its own Chromium with 4x CPU throttling, all
 // running on their real timers the whole time, every reply with changed values. The pages are
-// traced in blocks of refreshes, in turns A B C C B A; nothing of the driver runs in a page while it is
+// traced in blocks of refreshes, in mirrored turns (A B C D D C B A); nothing of the driver runs in a page while it is
 // traced (the replies are counted and changed from outside, through the browser's network layer),
 // so the busy time is the page's own: every main-thread task, promise callbacks, style, layout and
 // paint included. After each block the shown value is checked against the last reply, so a refresh
