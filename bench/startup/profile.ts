@@ -25,6 +25,8 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const APP_DIR = process.env['QV_APP_DIR'] ?? 'dist/profile/browser';
 const BARE_DIR = 'dist/profile-floor/browser';
 const TOP_FUNCTIONS = 25;
+// As long as the start-up benchmark waits for the login button.
+const LOGIN_TIMEOUT_MS = 30_000;
 
 interface ProfileNode {
   id: number;
@@ -123,8 +125,13 @@ async function coldLoad(origin: string, dir: string): Promise<Load> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    const finished = new Promise<Profile>((resolve) => {
+    // A login that never shows would otherwise leave the run waiting for ever.
+    const finished = new Promise<Profile>((resolve, reject) => {
       cdp.on('Profiler.consoleProfileFinished', ({ profile }) => resolve(profile as Profile));
+      setTimeout(
+        () => reject(new Error(`the login button did not show within ${LOGIN_TIMEOUT_MS / 1000} s`)),
+        LOGIN_TIMEOUT_MS,
+      ).unref();
     });
     await page.addInitScript(PROFILE_WINDOW);
     await page.addInitScript(PROBE);
