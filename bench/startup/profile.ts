@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { Profile, ProfileNode } from '../cpu-profile';
 import { PHONE_CONTEXT } from '../phone';
 import { originalPosition } from '../source-maps';
 import { mirrored } from '../stats';
@@ -27,18 +28,6 @@ const BARE_DIR = 'dist/profile-floor/browser';
 const TOP_FUNCTIONS = 25;
 // As long as the start-up benchmark waits for the login button.
 const LOGIN_TIMEOUT_MS = 30_000;
-
-interface ProfileNode {
-  id: number;
-  children?: number[];
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
 
 /** Self time in ms, by package and by function. */
 interface Load {

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { Profile } from '../cpu-profile';
 import { requestSpans, TraceEvent } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { originalPosition } from '../source-maps';
@@ -20,11 +21,6 @@ const BARE = process.env['BARE'] === '1';
 const APP_DIR = BARE ? 'dist/floor/browser' : (process.env['QV_APP_DIR'] ?? 'dist/profile/browser');
 const REFRESHES = Number(process.env['BENCH_REFRESHES'] ?? 20);
 const ROWS = 30;
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
 
 /** Around each summary request, as `bench:summary` counts it: the work a refresh set off, not the page's upkeep between. */
 const AROUND = { url: /\/getSummary\?/, beforeMs: 30, afterMs: 400 };
@@ -81,9 +77,7 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   await refreshes(REFRESHES);
-  const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
-  };
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
 
   // The profile's clock is the trace's.
