@@ -15,6 +15,7 @@ import { startService } from '../../e2e/support/service';
 import { startMainThreadTrace, stopMainThreadTrace } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { abba, median, ratio } from '../stats';
+import { until } from '../until';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const TARGETS = { cardMainThreadMs: 5 };
@@ -128,7 +129,7 @@ try {
     await page.locator('ion-menu ion-item', { hasText: 'Sumar' }).tap();
     await page.waitForFunction(() => document.querySelector('page-summary section.current [role=img]'));
     await settle(page);
-    while (holding.length === 0) await page.waitForTimeout(50);
+    await until(() => (holding?.length ?? 0) > 0, 'the year request', 30_000, 50);
     const held = holding;
     holding = undefined;
     return traced('card', async () => {

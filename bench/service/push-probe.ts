@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer } from '../../server/src/app';
+import { until } from '../until';
 
 const STALLED = Number(process.env['PROBE_STALLED'] ?? 200);
 const PUSHES = Number(process.env['PROBE_PUSHES'] ?? 300);
@@ -27,11 +28,14 @@ function memory(): { rss: number; js: number } {
   return { rss, js: heapUsed + external };
 }
 
+interface StreamClient {
+  socket: Socket;
+  token: string;
+  received: () => number;
+}
+
 /** A stream client on a raw socket; resolves with its registration token once it has it. */
-function streamClient(
-  port: number,
-  reading: boolean,
-): Promise<{ socket: Socket; token: string; received: () => number }> {
+function streamClient(port: number, reading: boolean): Promise<StreamClient> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let text = '';
@@ -94,7 +98,7 @@ async function main(): Promise<void> {
     for (const c of stalled) c.socket.destroy();
     await settle(500);
 
-    const readers = [];
+    const readers: StreamClient[] = [];
     for (let i = 0; i < READERS; i += 500) {
       const batch = Math.min(500, READERS - i);
       readers.push(...(await Promise.all(Array.from({ length: batch }, () => streamClient(port, true)))));
@@ -107,7 +111,7 @@ async function main(): Promise<void> {
       delay.enable();
       const began = performance.now();
       await send(origin, { title: TITLE, body: BODY });
-      while (readers.some((c) => c.received() < round)) await settle(1);
+      await until(() => readers.every((c) => c.received() >= round), 'a notification reaching every reader', 60_000, 1);
       deliveries.push(performance.now() - began);
       delay.disable();
       blocks.push(delay.max / 1e6);

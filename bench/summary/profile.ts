@@ -16,6 +16,7 @@ import { Profile } from '../cpu-profile';
 import { requestSpans, TraceEvent } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { originalPosition } from '../source-maps';
+import { until } from '../until';
 
 const BARE = process.env['BARE'] === '1';
 const APP_DIR = BARE ? 'dist/floor/browser' : (process.env['QV_APP_DIR'] ?? 'dist/profile/browser');
@@ -52,7 +53,7 @@ try {
   /** Resolves once `count` more replies are in, and the frame that draws the last one is done. */
   const refreshes = async (count: number): Promise<void> => {
     const target = replies + count;
-    while (replies < target) await sleep(20);
+    await until(() => replies >= target, `${count} summary replies`, (count + 2) * 6000);
     await sleep(500);
   };
   // The app logs each reply; a console kept by the inspector would weigh on every refresh.

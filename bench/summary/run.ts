@@ -23,6 +23,7 @@ import { RunningService, startService } from '../../e2e/support/service';
 import { MainThreadWork, TASK_KINDS, startMainThreadTrace, stopMainThreadWork } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { mirrored, ratio } from '../stats';
+import { until } from '../until';
 import { copyOfTheScreen } from './screen-copy';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
@@ -113,11 +114,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function block(subject: Subject, count: number): Promise<void> {
   // Starts just after a reply, so that the block holds whole refreshes.
   const first = subject.replies;
-  while (subject.replies === first) await sleep(20);
+  await until(() => subject.replies !== first, 'a summary reply', 2 * REFRESH_MS);
   await sleep(REFRESH_MS / 2);
   await startMainThreadTrace(subject.browser, subject.page);
   const from = subject.replies;
-  while (subject.replies < from + count) await sleep(20);
+  await until(() => subject.replies >= from + count, `${count} summary replies`, (count + 2) * REFRESH_MS);
   await sleep(REFRESH_MS / 2);
   const { tally, browser } = subject;
   const work = await stopMainThreadWork(browser, { url: /\/getSummary\?/, beforeMs: 30, afterMs: 400 });
