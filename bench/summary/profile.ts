@@ -22,6 +22,7 @@ const BARE = process.env['BARE'] === '1';
 const APP_DIR = BARE ? 'dist/floor/browser' : (process.env['QV_APP_DIR'] ?? 'dist/profile/browser');
 const REFRESHES = Number(process.env['BENCH_REFRESHES'] ?? 20);
 const ROWS = 30;
+const REFRESH_MS = 6000;
 
 /** Around each summary request, as `bench:summary` counts it: the work a refresh set off, not the page's upkeep between. */
 const AROUND = { url: /\/getSummary\?/, beforeMs: 30, afterMs: 400 };
@@ -53,7 +54,7 @@ try {
   /** Resolves once `count` more replies are in, and the frame that draws the last one is done. */
   const refreshes = async (count: number): Promise<void> => {
     const target = replies + count;
-    await until(() => replies >= target, `${count} summary replies`, (count + 2) * 6000);
+    await until(() => replies >= target, `${count} summary replies`, (count + 2) * REFRESH_MS);
     await sleep(500);
   };
   // The app logs each reply; a console kept by the inspector would weigh on every refresh.
