@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TEXT = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|map)$/;
+const TEXT = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|map|ttf)$/;
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

@@ -15,8 +15,11 @@ export type LongTermResult = LongTermFigures | 'failed' | undefined;
 export class LongTermLoad {
   private readonly latest = new LatestWins();
   private readonly shown = signal<LongTermResult>(undefined);
+  private readonly shownFor = signal('');
   private readFor?: string;
   readonly result = this.shown.asReadonly();
+  /** The device whose year `result` was drawn from. */
+  readonly device = this.shownFor.asReadonly();
 
   constructor(private readonly readYear: () => Promise<GraphData>) {}
 
@@ -25,6 +28,7 @@ export class LongTermLoad {
     if (this.readFor === device) return;
     this.readFor = device;
     this.shown.set(undefined);
+    this.shownFor.set(device);
     const current = this.latest.begin();
     this.readYear().then(
       (year) => current() && this.shown.set(longTermFigures(year.personalData) ?? 'failed'),

@@ -90,6 +90,7 @@ export class SummaryPage {
   readonly gridCells = this.state.blocks.gridCells;
   /** The long-term card's figures, while the values shown are radon's. */
   readonly longTerm = computed(() => (this.radonCell.name() === 'RADON' ? this.state.longTerm.result() : undefined));
+  readonly longTermDevice = this.state.longTerm.device;
 
   /**
    * The pull to refresh, hidden until pulled, is set up once the first load's outcome is drawn, or a

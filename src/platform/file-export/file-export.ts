@@ -1,7 +1,15 @@
-/** A text file the app hands to the user: downloaded in a browser, offered to other apps on a phone. */
-export interface ExportedFile {
+/** A file the app hands to the user: downloaded in a browser, offered to other apps on a phone. */
+export type ExportedFile = ExportedText | ExportedBytes;
+
+export interface ExportedText {
   readonly name: string;
   readonly text: string;
+  readonly mimeType: string;
+}
+
+export interface ExportedBytes {
+  readonly name: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
   readonly mimeType: string;
 }
 

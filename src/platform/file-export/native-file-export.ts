@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
+import { binaryString } from '../../shared/binary-string';
 import { ExportedFile, FileExport } from './file-export';
 
 /** Both platforms reject a share sheet closed without a choice with this message. */
@@ -11,11 +12,11 @@ const SHARE_CANCELED = 'Share canceled';
 @Injectable()
 export class NativeFileExport extends FileExport {
   async save(file: ExportedFile): Promise<void> {
+    // Without an encoding the plugin takes the data as base64 and writes its bytes; the share sheet types the file by its extension.
     const { uri } = await Filesystem.writeFile({
       path: file.name,
-      data: file.text,
       directory: Directory.Cache,
-      encoding: Encoding.UTF8,
+      ...('text' in file ? { data: file.text, encoding: Encoding.UTF8 } : { data: btoa(binaryString(file.bytes)) }),
     });
     try {
       await Share.share({ title: file.name, files: [uri] });

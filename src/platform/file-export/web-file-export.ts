@@ -6,7 +6,7 @@ import { ExportedFile, FileExport } from './file-export';
 @Injectable()
 export class WebFileExport extends FileExport {
   save(file: ExportedFile): Promise<void> {
-    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+    const url = URL.createObjectURL(new Blob(['text' in file ? file.text : file.bytes], { type: file.mimeType }));
     const link = document.createElement('a');
     link.href = url;
     link.download = file.name;
