@@ -26,7 +26,8 @@ function expectedFigures(points: YearPoint[]) {
   const days = points.filter((p): p is { timestamp: string; value: number } => typeof p.value === 'number');
   const day = (p: YearPoint) => p.timestamp.slice(0, 10).split('-').reverse().join('.');
   const byMonth = new Map<string, number[]>();
-  for (const p of days) byMonth.set(p.timestamp.slice(0, 7), [...(byMonth.get(p.timestamp.slice(0, 7)) ?? []), p.value]);
+  for (const p of days)
+    byMonth.set(p.timestamp.slice(0, 7), [...(byMonth.get(p.timestamp.slice(0, 7)) ?? []), p.value]);
   const months = [...byMonth].map(([month, values]) => {
     const name = `${MONTHS.split(' ')[Number(month.slice(5)) - 1]} ${month.slice(0, 4)}`;
     return `${name} ${Math.round(values.reduce((a, b) => a + b, 0) / values.length)} ${values.length}`;
@@ -92,7 +93,10 @@ test('ana, from the keyboard, saves a one-page report of her year with its figur
   expect(text.split('\f').filter((pageText) => pageText.trim() !== '')).toHaveLength(1);
 
   // Every font is the embedded one with its Unicode map, none of the PDF's standard fonts.
-  const fonts = execFileSync('pdffonts', [(await file.path())!], { encoding: 'utf8' }).trim().split('\n').slice(2);
+  const fonts = execFileSync('pdffonts', [(await file.path())!], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .slice(2);
   expect(fonts).toHaveLength(2);
   for (const font of fonts) expect(font).toMatch(/^NotoSans\s+CID TrueType\s+Identity-H\s+yes\s+\S+\s+yes\s/);
 });
@@ -120,7 +124,12 @@ test('an administrator reports on the device shown, a short year with its prelim
   const text = await reportOf(file);
   const expected = expectedFigures(short);
   const lines = text.split('\n');
-  for (const line of ['Dispozitiv: RD1002', `Zile cu măsurători: 30`, `Media: ${expected.mean} Bq/m^3`, ...expected.months]) {
+  for (const line of [
+    'Dispozitiv: RD1002',
+    `Zile cu măsurători: 30`,
+    `Media: ${expected.mean} Bq/m^3`,
+    ...expected.months,
+  ]) {
     expect(lines).toContain(line);
   }
   expect(text.replace(/\n/g, ' ')).toContain(
@@ -152,4 +161,11 @@ test('a report whose font cannot be fetched says so, spins no more and leaves th
   await expect(button).toHaveAttribute('aria-busy', 'false');
   expect(await card.innerText()).toBe(before);
   expect(downloads).toEqual([]);
+});
+
+test('a card without a figure offers no report', async ({ page }) => {
+  await page.route(YEAR, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
+  await login(page, DEMO.ana);
+  await expect(page.locator('app-long-term-card')).toContainText('Media pe termen lung nu poate fi calculată acum.');
+  await expect(page.getByRole('button', { name: 'Raport radon' })).toHaveCount(0);
 });

@@ -13,6 +13,8 @@ import { AppVisibility } from '../platform/app-visibility/app-visibility';
 import { MemoryAppVisibility } from '../platform/app-visibility/memory-app-visibility';
 import { Connectivity } from '../platform/connectivity/connectivity';
 import { MemoryConnectivity } from '../platform/connectivity/memory-connectivity';
+import { FileExport } from '../platform/file-export/file-export';
+import { MemoryFileExport } from '../platform/file-export/memory-file-export';
 import { SecureStore } from '../platform/secure-store/secure-store';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
 import { KeyValueStore } from '../platform/storage/key-value-store';
@@ -33,6 +35,7 @@ export interface TestPlatform {
   shell: { styleStatusBar: () => Promise<void>; hideSplash: () => Promise<void>; openUrl: () => Promise<void> };
   visibility: MemoryAppVisibility;
   connectivity: MemoryConnectivity;
+  files: MemoryFileExport;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -47,6 +50,7 @@ export function createTestPlatform(): TestPlatform {
     },
     visibility: new MemoryAppVisibility(),
     connectivity: new MemoryConnectivity(),
+    files: new MemoryFileExport(),
   };
 }
 
@@ -67,6 +71,7 @@ export function provideTestApp(platform: TestPlatform = createTestPlatform()): (
     { provide: Shell, useValue: platform.shell },
     { provide: AppVisibility, useValue: platform.visibility },
     { provide: Connectivity, useValue: platform.connectivity },
+    { provide: FileExport, useValue: platform.files },
     { provide: SCREENS, useValue: screenLoaders },
   ];
 }

@@ -53,11 +53,10 @@ describe('the long-term radon figures', () => {
     );
   });
 
-  it('keeps the means of the last twelve months, oldest first, each bar a share of the highest', () => {
+  it('draws a bar for each of the last twelve months, oldest first, each a share of the highest', () => {
     // 14 months: January 2025 to February 2026; month m holds the value m + 1 every day.
     const values = Array.from({ length: 424 }, (_, i) => new Date(Date.UTC(2025, 0, 1 + i)).getUTCMonth() + 1);
-    const { months } = longTermFigures(year(values))!;
-    expect(months).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2]);
-    expect(longTermView(longTermFigures(year(values))!).bars[9]).toBe(1);
+    const { bars } = longTermView(longTermFigures(year(values))!);
+    expect(bars).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1, 2].map((mean) => mean / 12));
   });
 });

@@ -161,7 +161,10 @@ class ReportWriter {
       const centre = axis + (i + 0.5) * slot;
       const barTop = yOf(month.mean);
       doc.setFillColor(BAND_COLOURS[month.band]).rect(centre - width / 2, barTop, width, floor - barTop, 'F');
-      doc.setFontSize(7).setTextColor(TEXT).text(String(month.mean), centre, barTop - 1, { align: 'center' });
+      doc
+        .setFontSize(7)
+        .setTextColor(TEXT)
+        .text(String(month.mean), centre, barTop - 1, { align: 'center' });
       // "martie 2026" under its bar as "mar" over "2026": the Romanian names' first three letters are their short forms.
       const label = [month.name.slice(0, 3), month.name.slice(-4)];
       doc.setTextColor(MUTED).text(label, centre, floor + 3.5, { align: 'center', lineHeightFactor: 1.1 });
@@ -174,7 +177,10 @@ class ReportWriter {
       doc.setDrawColor(TEXT).setLineWidth(0.35).setLineDashPattern([1.5, 1], 0);
       doc.line(axis, yOf(level), plotRight, yOf(level));
       doc.setLineDashPattern([], 0);
-      doc.setFontSize(7.5).setTextColor(TEXT).text(`${name} ${level}`, plotRight + 1.5, yOf(level) + 1);
+      doc
+        .setFontSize(7.5)
+        .setTextColor(TEXT)
+        .text(`${name} ${level}`, plotRight + 1.5, yOf(level) + 1);
     }
     doc.setDrawColor(MUTED).setLineWidth(0.3).line(axis, floor, plotRight, floor);
     this.y = floor + 9;
@@ -185,7 +191,10 @@ class ReportWriter {
     const pages = doc.getNumberOfPages();
     for (let page = 1; page <= pages; page++) {
       doc.setPage(page);
-      doc.setDrawColor(RULE).setLineWidth(0.2).line(LEFT, FOOTER - 5, RIGHT, FOOTER - 5);
+      doc
+        .setDrawColor(RULE)
+        .setLineWidth(0.2)
+        .line(LEFT, FOOTER - 5, RIGHT, FOOTER - 5);
       doc.setFont(FAMILY, 'normal').setFontSize(8.5).setTextColor(MUTED);
       doc.text(report.generated, LEFT, FOOTER);
       const app = pages > 1 ? `${report.app} · pagina ${page} din ${pages}` : report.app;
