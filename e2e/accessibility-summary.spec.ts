@@ -35,7 +35,7 @@ const STATES: AuditedState[] = [
       await page.route(YEAR, (route) => route.fulfill({ json: yearOf(days, value) }));
       await login(page, DEMO.ana);
       await scrollToLongTerm(page);
-      await expect(page.locator('page-summary app-long-term-card button')).toBeVisible();
+      await expect(page.locator('page-summary app-long-term-card button.card')).toBeVisible();
     },
   })),
   {
@@ -78,7 +78,7 @@ auditInBothThemes('no serious or critical finding of the accessibility engine', 
 test('the long-term card names its verdict, and the values their bands in words, never a colour', async ({ page }) => {
   await page.route(YEAR, (route) => route.fulfill({ json: yearOf(365, 420) }));
   await login(page, DEMO.ana);
-  await expect(page.locator('page-summary app-long-term-card').getByRole('button')).toHaveAccessibleName(
+  await expect(page.locator('page-summary app-long-term-card button.card')).toHaveAccessibleName(
     'Radon pe termen lung. Media ultimelor 365 de zile: 420 becquerel pe metru cub. ' +
       'Depășește nivelul de referință din UE (300 becquerel pe metru cub): vedeți recomandările de remediere.',
   );

@@ -48,7 +48,7 @@ const ARM_TAP = `
 
 // Resolves once the long-term card shows its figures.
 const CARD_SHOWN = `new Promise((resolve) => {
-  const done = () => document.querySelector('page-summary app-long-term-card button');
+  const done = () => document.querySelector('page-summary app-long-term-card button.card');
   if (done()) return resolve(true);
   new MutationObserver((_, observer) => { if (done()) { observer.disconnect(); resolve(true); } })
     .observe(document.body, { subtree: true, childList: true });
@@ -79,7 +79,7 @@ try {
   await page.locator('input[name=username]').fill('ana');
   await page.locator('input[name=password]').fill('ana-demo');
   await page.getByRole('button', { name: 'Autentifică' }).click();
-  await page.locator('page-summary app-long-term-card button').waitFor();
+  await page.locator('page-summary app-long-term-card button.card').waitFor();
   const yearText = await page.evaluate(async () => {
     const { token } = JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? '{}') as { token: string };
     const reply = await fetch(`/QuorvelREST/rest/graph/yearValues?token=${token}&sensor=RADON&uid=RD1001`);

@@ -18,6 +18,7 @@ const TEXT = '#1a1a1a';
 const MUTED = '#555555';
 const RULE = '#c8c8c8';
 const SHADE = '#f1f2f4';
+const STRIPE = '#fafafa';
 
 // A4 portrait in millimetres.
 const LEFT = 18;
@@ -88,7 +89,8 @@ class ReportWriter {
 
   private heading(text: string): void {
     this.y += 4;
-    this.room(8 + 12);
+    // Never the last line of a page: what it heads starts under it.
+    this.room(20);
     this.lines(text, 13, 'bold');
     this.y += 1;
   }
@@ -104,19 +106,18 @@ class ReportWriter {
 
   private table(months: readonly ReportMonth[]): void {
     const doc = this.doc;
-    const row = ROW;
     const header = () => {
-      doc.setFillColor(SHADE).rect(LEFT, this.y, WIDTH, row, 'F');
+      doc.setFillColor(SHADE).rect(LEFT, this.y, WIDTH, ROW, 'F');
       this.cells(['Luna', 'Media (Bq/m^3)', 'Zile cu măsurători'], 'bold');
     };
-    this.room(row * 2);
+    this.room(ROW * 2);
     header();
     months.forEach((month, i) => {
-      if (this.y + row > BOTTOM) {
+      if (this.y + ROW > BOTTOM) {
         this.page();
         header();
       }
-      if (i % 2 === 1) doc.setFillColor('#fafafa').rect(LEFT, this.y, WIDTH, row, 'F');
+      if (i % 2 === 1) doc.setFillColor(STRIPE).rect(LEFT, this.y, WIDTH, ROW, 'F');
       this.cells([month.name, String(month.mean), String(month.days)], 'normal');
     });
     doc.setDrawColor(RULE).setLineWidth(0.2).line(LEFT, this.y, RIGHT, this.y);
