@@ -9,7 +9,9 @@ import { WriteFailures } from './db/write-failures.js';
 import { DeviceAccess } from './http/auth.js';
 import { sendError, storeAwareErrorHandler } from './http/errors.js';
 import { hostCheck } from './http/host-check.js';
+import { parseJsonBodies } from './http/json-body.js';
 import { redactUrl } from './http/log-url.js';
+import { noStoreUnder } from './http/no-store.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
@@ -171,13 +173,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  // The app sends Content-Type: application/json on every request, GETs included, often with no body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    parseJson(request, body as string, done);
-  });
+  parseJsonBodies(app);
 
   const failures = new WriteFailures(app.log);
   const relay = new PushRelay(db, now, {
@@ -220,6 +216,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
   app.setErrorHandler(storeAwareErrorHandler(failures));
+  noStoreUnder(app, REST_PREFIX);
   app.addHook('onRequest', hostCheck(options.allowedHosts ?? []));
   addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
