@@ -174,7 +174,11 @@ describe('push streams', () => {
 describe('writing to many streams', () => {
   const fakeStream = () => {
     const chunks: string[] = [];
-    const stream = { destroyed: false, writableLength: 0, write: (text: string) => chunks.push(text) > 0 };
+    const stream = {
+      destroyed: false,
+      writableLength: 0,
+      write: (text: string | Buffer) => chunks.push(String(text)) > 0,
+    };
     return { chunks, res: stream as unknown as ServerResponse };
   };
 
@@ -194,6 +198,33 @@ describe('writing to many streams', () => {
     await nextTurn();
     expect(written()).toBe(STREAMS_PER_SLICE);
     for (let turn = 0; turn < 10; turn++) await nextTurn();
+    for (const s of streams) expect(s.chunks).toEqual(['first', 'second']);
+  });
+
+  it('ends a slice early when its streams are slow to write, and still writes every one in order', async () => {
+    const writer = new StreamWriter();
+    const streams = Array.from({ length: 40 }, () => {
+      const s = fakeStream();
+      const write = s.res.write.bind(s.res);
+      // A socket that takes a millisecond to take each text.
+      s.res.write = ((text: Buffer) => {
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        return write(text);
+      }) as ServerResponse['write'];
+      return s;
+    });
+    for (const text of ['first', 'second']) {
+      writer.writeAll(
+        streams.map((s) => s.res),
+        text,
+      );
+    }
+    await nextTurn();
+    const firstTurn = streams.reduce((n, s) => n + s.chunks.length, 0);
+    expect(firstTurn).toBeGreaterThan(0);
+    expect(firstTurn).toBeLessThan(20);
+    await expect.poll(() => streams.every((s) => s.chunks.length === 2)).toBe(true);
     for (const s of streams) expect(s.chunks).toEqual(['first', 'second']);
   });
 });
