@@ -6,6 +6,7 @@ import type { AppContext } from './context.js';
 import { isSeeded, type Db } from './db/database.js';
 import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
 import { WriteFailures } from './db/write-failures.js';
+import { defaultStreamLimit } from './file-limit.js';
 import { DeviceAccess } from './http/auth.js';
 import { sendError, storeAwareErrorHandler } from './http/errors.js';
 import { hostCheck } from './http/host-check.js';
@@ -87,6 +88,8 @@ export interface BuildOptions {
   pushTopicsMax?: number;
   /** Push streams one address may hold open at once. */
   pushStreamsPerAddress?: number;
+  /** Push streams open at once from all addresses; by default half the process's open-file limit. */
+  pushStreamsTotal?: number;
   /** Requests per minute one address may make to each endpoint that needs no session. */
   anonymousRateLimit?: number;
   /** Time a client has to send a whole request, headers and body. */
@@ -180,6 +183,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
     maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
     maxStreamsPerAddress: options.pushStreamsPerAddress ?? DEFAULTS.pushStreamsPerAddress,
+    maxStreams: options.pushStreamsTotal ?? defaultStreamLimit(),
   });
   const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
   if (simulatorMs > 0 && !seedReport) {

@@ -32,6 +32,8 @@ export interface PushRelayOptions {
   maxTopics?: number;
   /** Streams one address may hold open at once. */
   maxStreamsPerAddress?: number;
+  /** Streams open at once from all addresses, so they cannot take the connections every other request needs. */
+  maxStreams?: number;
   /** Unsent bytes past which a stream whose client stopped reading is dropped. */
   maxUnsentBytes?: number;
 }
@@ -42,6 +44,9 @@ export interface Registration {
 }
 
 export type SubscribeResult = 'subscribed' | 'unknown' | 'full';
+
+/** Why a new stream may not open: its address holds as many as it may, or the relay does. */
+export type StreamRefusal = 'address' | 'relay';
 
 const EXPIRY_SWEEP_MS = HOUR_MS;
 
@@ -67,7 +72,9 @@ export class PushRelay {
   private readonly keepMs: number;
   private readonly maxTopics: number;
   private readonly maxStreamsPerAddress: number;
+  readonly maxStreams: number;
   private readonly streamsByAddress = new Map<string, number>();
+  private openStreams = 0;
   private readonly writer: StreamWriter;
   private readonly sweeper: NodeJS.Timeout;
   /** Set once the service closes: the streams' ends then come after the database has closed. */
@@ -82,6 +89,7 @@ export class PushRelay {
     this.keepMs = options.keepMs ?? 30 * DAY_MS;
     this.maxTopics = options.maxTopics ?? 20;
     this.maxStreamsPerAddress = options.maxStreamsPerAddress ?? 20;
+    this.maxStreams = options.maxStreams ?? Infinity;
     this.writer = new StreamWriter(options.maxUnsentBytes);
     this.stmts = {
       registrationExists: db.prepare<[string], { token_hash: string }>(
@@ -149,9 +157,10 @@ export class PushRelay {
     return { token, hash };
   }
 
-  /** Whether `address` may open one more stream. */
-  hasRoomFor(address: string): boolean {
-    return (this.streamsByAddress.get(address) ?? 0) < this.maxStreamsPerAddress;
+  /** Why `address` may not open one more stream, or null when it may. */
+  refusalFor(address: string): StreamRefusal | null {
+    if ((this.streamsByAddress.get(address) ?? 0) >= this.maxStreamsPerAddress) return 'address';
+    return this.openStreams >= this.maxStreams ? 'relay' : null;
   }
 
   /** Starts an event stream on `res`, from `address`, for a stored registration. */
@@ -172,7 +181,9 @@ export class PushRelay {
     };
     this.attach(client);
     this.streamsByAddress.set(address, (this.streamsByAddress.get(address) ?? 0) + 1);
+    this.openStreams++;
     res.on('close', () => {
+      this.openStreams--;
       clearInterval(client.heartbeat);
       this.detach(client);
       const left = this.streamsByAddress.get(address)! - 1;
