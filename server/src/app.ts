@@ -18,6 +18,7 @@ import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './routes/push.js';
 import { restApi } from './routes/rest-api.js';
+import { KnownAddresses } from './security/known-addresses.js';
 import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
@@ -207,6 +208,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
         },
       },
       now,
+      new KnownAddresses(db, now),
     ),
     relay,
     confirmations: new Confirmations(db, now),
