@@ -4,12 +4,12 @@
 // also measured on the service as it was before its graph averages were kept (a copy of
 // `BENCH_BASELINE`, by default where this branch left main). Prints figures as JSON; it never
 // passes or fails.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon, { type Request, type Result } from 'autocannon';
 
 import { startService, type RunningService } from '../../e2e/support/service';
+import { baselineCommit, checkOut } from './baseline';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 20);
 const CONNECTIONS = 50;
@@ -147,24 +147,10 @@ async function measureLoginFlood(service: RunningService) {
   return { atRest, flood: { ...figures(flood), seconds: Math.round(floodSeconds) }, duringFlood, afterFlood };
 }
 
-/** A copy of the service's code as it was at `commit`, inside the project so it finds the packages. */
-function checkOut(commit: string): string {
-  const dir = mkdtempSync(join(process.cwd(), 'bench', 'service', '.baseline-'));
-  const archive = execFileSync('git', ['archive', commit, 'server/src']);
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  return dir;
-}
-
 /** The start file of a copy: it moved into a folder of its own, so an older baseline has it higher up. */
 function baselineEntry(dir: string): string {
   const entry = join(dir, 'server/src/start/main.ts');
   return existsSync(entry) ? entry : join(dir, 'server/src/main.ts');
-}
-
-function baselineCommit(): string {
-  const named = process.env['BENCH_BASELINE'];
-  if (named) return named;
-  return execFileSync('git', ['merge-base', 'HEAD', 'main']).toString().trim();
 }
 
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;

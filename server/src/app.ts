@@ -6,15 +6,19 @@ import type { AppContext } from './context.js';
 import { isSeeded, type Db } from './db/database.js';
 import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
 import { WriteFailures } from './db/write-failures.js';
+import { defaultStreamLimit } from './file-limit.js';
 import { DeviceAccess } from './http/auth.js';
 import { sendError, storeAwareErrorHandler } from './http/errors.js';
 import { hostCheck } from './http/host-check.js';
+import { parseJsonBodies } from './http/json-body.js';
 import { redactUrl } from './http/log-url.js';
+import { noStoreUnder } from './http/no-store.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { Confirmations } from './push/confirmations.js';
 import { PushRelay } from './push/relay.js';
 import { pushRoutes } from './routes/push.js';
 import { restApi } from './routes/rest-api.js';
+import { KnownAddresses } from './security/known-addresses.js';
 import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
@@ -85,6 +89,8 @@ export interface BuildOptions {
   pushTopicsMax?: number;
   /** Push streams one address may hold open at once. */
   pushStreamsPerAddress?: number;
+  /** Push streams open at once from all addresses; by default half the process's open-file limit. */
+  pushStreamsTotal?: number;
   /** Requests per minute one address may make to each endpoint that needs no session. */
   anonymousRateLimit?: number;
   /** Time a client has to send a whole request, headers and body. */
@@ -171,19 +177,14 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  // The app sends Content-Type: application/json on every request, GETs included, often with no body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    parseJson(request, body as string, done);
-  });
+  parseJsonBodies(app);
 
   const failures = new WriteFailures(app.log);
   const relay = new PushRelay(db, now, {
     keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
     maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
     maxStreamsPerAddress: options.pushStreamsPerAddress ?? DEFAULTS.pushStreamsPerAddress,
+    maxStreams: options.pushStreamsTotal ?? defaultStreamLimit(),
   });
   const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
   if (simulatorMs > 0 && !seedReport) {
@@ -207,6 +208,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
         },
       },
       now,
+      new KnownAddresses(db, now),
     ),
     relay,
     confirmations: new Confirmations(db, now),
@@ -220,6 +222,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
   app.setErrorHandler(storeAwareErrorHandler(failures));
+  noStoreUnder(app, REST_PREFIX);
   app.addHook('onRequest', hostCheck(options.allowedHosts ?? []));
   addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));

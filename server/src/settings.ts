@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULTS, type BuildOptions } from './app.js';
+import { defaultStreamLimit } from './file-limit.js';
 import { isLoopback } from './http/host-check.js';
 import type { DemoPasswords, DemoUser } from './seed/seed.js';
 import { StartupError } from './start/startup-error.js';
@@ -70,6 +71,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pushRegistrationDays: number(env, 'QV_PUSH_KEEP_DAYS', DEFAULTS.pushRegistrationDays, (n) => n > 0),
       pushTopicsMax: number(env, 'QV_PUSH_TOPICS_MAX', DEFAULTS.pushTopicsMax, isCount),
       pushStreamsPerAddress: number(env, 'QV_PUSH_STREAMS_MAX', DEFAULTS.pushStreamsPerAddress, isCount),
+      pushStreamsTotal: number(env, 'QV_PUSH_STREAMS_TOTAL', defaultStreamLimit(), isCount),
       anonymousRateLimit: number(env, 'QV_ANON_RATE_LIMIT', DEFAULTS.anonymousRateLimit, isCount),
       demoPasswords: demoPasswords(env),
       allowedHosts: [host, ...extraHosts],

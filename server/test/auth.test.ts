@@ -210,6 +210,33 @@ describe('requests as the app sends them', () => {
     expectRefused(res, 400, 'body');
   });
 
+  // The bytes of {"username":"ana<bad>","password":"x"}, whatever would decode them loosely.
+  it.each([
+    ['a stray continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['a cut-off sequence', [0xe2, 0x82]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ])('a body with %s is refused as not UTF-8', async (_case, bad) => {
+    const payload = Buffer.concat([
+      Buffer.from('{"username":"ana'),
+      Buffer.from(bad),
+      Buffer.from('","password":"x","token":""}'),
+    ]);
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: `${REST_PREFIX}/login/authenticate`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expectRefused(res, 400, 'body');
+    expect(res.json().error).toBe('The body is not valid UTF-8');
+  });
+
+  it('a body in well-formed UTF-8 beyond ASCII is read as sent', async () => {
+    const res = await post(svc.app, 'login/authenticate', { username: 'ană 𝄞', password: 'ș', token: '' });
+    expect(res.statusCode).toBe(401);
+  });
+
   it('an unknown path is a 404 JSON error', async () => {
     const res = await get(svc.app, 'nothing/here');
     expect(res.statusCode).toBe(404);

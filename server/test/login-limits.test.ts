@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REST_PREFIX } from '../src/app.js';
+import { KnownAddresses } from '../src/security/known-addresses.js';
 import { SlidingWindowLimiter } from '../src/security/rate-limit.js';
+import { DAY_MS } from '../src/time.js';
 import { expectRefused, get, login, post, startService, type TestService } from './helpers.js';
 
 const WINDOW = 15 * 60_000;
@@ -110,6 +112,64 @@ describe('login limits', () => {
     const [other, locked] = await Promise.all([attempt('ana', 'x', '10.5.0.2'), attempt('ana', 'x', '10.5.0.1')]);
     expect(other.statusCode).toBe(401);
     expect(locked.statusCode).toBe(429);
+  });
+});
+
+describe('a flood of failed logins from strangers', () => {
+  let svc: TestService;
+  afterEach(() => svc.close());
+
+  const attempt = (password: string, remoteAddress: string) =>
+    post(svc.app, 'login/authenticate', { username: 'ana', password, token: '' }, { remoteAddress });
+
+  it('leaves a lane for addresses that logged in before, and still turns strangers away', async () => {
+    svc = await startService({ hashSlots: 1, hashQueue: 2 });
+    expect((await attempt('ana-demo', '10.7.0.1')).statusCode).toBe(200);
+
+    // Each wrong guess from an address of its own, so no limit per address or name stops it.
+    let flooding = true;
+    const strangers: number[] = [];
+    const flood = (async () => {
+      for (let n = 0; flooding;) {
+        const batch = Array.from({ length: 8 }, () => attempt('wrong', `10.8.${n >> 8}.${n++ & 255}`));
+        strangers.push(...(await Promise.all(batch)).map((r) => r.statusCode));
+      }
+    })();
+    const known: number[] = [];
+    for (let i = 0; i < 5; i++) known.push((await attempt('ana-demo', '10.7.0.1')).statusCode);
+    flooding = false;
+    await flood;
+
+    expect(known).toEqual([200, 200, 200, 200, 200]);
+    expect(strangers).toContain(503);
+    expect(strangers.filter((s) => s !== 401 && s !== 503)).toEqual([]);
+  });
+});
+
+describe('the addresses that logged in before', () => {
+  let svc: TestService;
+  afterEach(() => svc.close());
+
+  it('are kept 30 days, the oldest forgotten past the bound, and read back after a restart', async () => {
+    let clock = Date.now();
+    svc = await startService();
+    const { db } = svc.app.quorvel;
+    const known = new KnownAddresses(db, () => clock, 2);
+    known.note('10.9.0.1');
+    clock += DAY_MS;
+    known.note('10.9.0.2');
+    known.note('10.9.0.3');
+    expect(['10.9.0.1', '10.9.0.2', '10.9.0.3'].map((a) => known.has(a))).toEqual([false, true, true]);
+
+    clock += 30 * DAY_MS - 1;
+    const restarted = new KnownAddresses(db, () => clock, 2);
+    expect(restarted.has('10.9.0.2')).toBe(true);
+    clock += 1;
+    expect(restarted.has('10.9.0.2')).toBe(false);
+    expect(db.prepare('SELECT address FROM known_addresses ORDER BY address').pluck().all()).toEqual([
+      '10.9.0.2',
+      '10.9.0.3',
+    ]);
   });
 });
 

@@ -1,10 +1,15 @@
 import type { ServerResponse } from 'node:http';
 import { connect as connectSocket, type Socket } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STREAMS_PER_SLICE, StreamWriter } from '../src/push/stream-writer.js';
 import { DAY_MS } from '../src/time.js';
 import { startService, type TestService } from './helpers.js';
+import { SERVICE, startProcess } from './service-process.js';
 import { openStream, type SseStream } from './sse.js';
 
 let svc: TestService | undefined;
@@ -171,10 +176,117 @@ describe('push streams', () => {
   });
 });
 
+describe('push streams from all addresses', () => {
+  it('are bounded: past the bound a stream gets 503, logged once a minute, and every other request is answered', async () => {
+    const lines: string[] = [];
+    const logger = {
+      level: 'warn',
+      stream: new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      }),
+    };
+    await start({ pushStreamsTotal: 2, logger });
+    const first = await connect();
+    await connect();
+    for (let i = 0; i < 3; i++) {
+      const refused = await fetch(`${base}/push/events`);
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(refused.headers.get('connection')).toBe('close');
+      expect(await refused.json()).toEqual({ error: expect.any(String) });
+    }
+    const login = await fetch(`${base}/QuorvelREST/rest/login/authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'ana', password: 'ana-demo', token: '' }),
+    });
+    expect(login.status).toBe(200);
+    const warnings = () => lines.filter((line) => line.includes('QV_PUSH_STREAMS_TOTAL'));
+    expect(warnings()).toHaveLength(1);
+
+    clock += 61_000;
+    expect((await fetch(`${base}/push/events`)).status).toBe(503);
+    expect(warnings()).toHaveLength(2);
+    expect(warnings()[1]).toContain('3 new streams refused');
+
+    first.stream.close();
+    await expect.poll(() => svc!.app.quorvel.relay.isConnected(first.token)).toBe(false);
+    await connect();
+  });
+});
+
+/** Opens an event stream from `from`; resolves with the status it was answered with. */
+function streamStatus(origin: string, from: string): Promise<{ status: number; socket: Socket }> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connectSocket({ port: Number(port), host: '127.0.0.1', localAddress: from });
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.once('connect', () => socket.write('GET /push/events HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+      if (status) resolve({ status: Number(status), socket });
+    });
+    socket.once('error', reject);
+    // Cut without an answer, as a service out of files does.
+    socket.once('close', () => resolve({ status: 0, socket }));
+  });
+}
+
+describe('a service limited to 1,024 open files', () => {
+  it('still logs in while 50 addresses ask for 1,000 push streams', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-files-'));
+    const service = await startProcess({ QV_DB_PATH: join(dir, 'quorvel.db') }, [
+      'sh',
+      '-c',
+      'ulimit -n 1024 && exec "$@"',
+      'sh',
+      ...SERVICE,
+    ]);
+    const sockets: Socket[] = [];
+    try {
+      const addresses = Array.from({ length: 50 }, (_, i) => `127.0.1.${i + 1}`);
+      const asked = addresses.flatMap((from) => Array.from({ length: 20 }, () => streamStatus(service.origin, from)));
+      const answers = await Promise.all(asked);
+      sockets.push(...answers.map((a) => a.socket));
+      const statuses = answers.map((a) => a.status);
+      // By default half the files: the rest is left for everything else. Asked all at once, a few
+      // are cut before they are read, while the refused ones still hold their files.
+      expect(statuses.filter((s) => s === 200)).toHaveLength(512);
+      expect(statuses.filter((s) => s !== 200 && s !== 503 && s !== 0)).toEqual([]);
+
+      const login = await fetch(`${service.origin}/QuorvelREST/rest/login/authenticate`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'ana', password: 'ana-demo', token: '' }),
+      });
+      expect(login.status).toBe(200);
+      const { token } = (await login.json()) as { token: string };
+      const summary = await fetch(
+        `${service.origin}/QuorvelREST/rest/resultsSummary/getSummary?token=${token}&uid=RD1001`,
+      );
+      expect(summary.status).toBe(200);
+      expect(service.output().match(/QV_PUSH_STREAMS_TOTAL/g)).toHaveLength(1);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 describe('writing to many streams', () => {
   const fakeStream = () => {
     const chunks: string[] = [];
-    const stream = { destroyed: false, writableLength: 0, write: (text: string) => chunks.push(text) > 0 };
+    const stream = {
+      destroyed: false,
+      writableLength: 0,
+      write: (text: string | Buffer) => chunks.push(String(text)) > 0,
+    };
     return { chunks, res: stream as unknown as ServerResponse };
   };
 
@@ -194,6 +306,33 @@ describe('writing to many streams', () => {
     await nextTurn();
     expect(written()).toBe(STREAMS_PER_SLICE);
     for (let turn = 0; turn < 10; turn++) await nextTurn();
+    for (const s of streams) expect(s.chunks).toEqual(['first', 'second']);
+  });
+
+  it('ends a slice early when its streams are slow to write, and still writes every one in order', async () => {
+    const writer = new StreamWriter();
+    const streams = Array.from({ length: 40 }, () => {
+      const s = fakeStream();
+      const write = s.res.write.bind(s.res);
+      // A socket that takes a millisecond to take each text.
+      s.res.write = ((text: Buffer) => {
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        return write(text);
+      }) as ServerResponse['write'];
+      return s;
+    });
+    for (const text of ['first', 'second']) {
+      writer.writeAll(
+        streams.map((s) => s.res),
+        text,
+      );
+    }
+    await nextTurn();
+    const firstTurn = streams.reduce((n, s) => n + s.chunks.length, 0);
+    expect(firstTurn).toBeGreaterThan(0);
+    expect(firstTurn).toBeLessThan(20);
+    await expect.poll(() => streams.every((s) => s.chunks.length === 2)).toBe(true);
     for (const s of streams) expect(s.chunks).toEqual(['first', 'second']);
   });
 });

@@ -43,6 +43,13 @@ describe('push relay', () => {
       const refused = await relay('/push/send', { [member!]: text });
       expect(refused).toEqual({ status: 400, body: { error: expect.any(String), member } });
     }
+    const badBytes = await fetch(`${base}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-push-key': KEY },
+      body: Buffer.concat([Buffer.from('{"title":"Alert'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+    });
+    expect(badBytes.status).toBe(400);
+    expect(await badBytes.json()).toEqual({ error: 'The body is not valid UTF-8', member: 'body' });
     const title = 'Alertă 🌡️ radon';
     const sent = await relay('/push/send', { title, body: 'ș𝄞' });
     expect(sent.status).toBe(200);

@@ -63,10 +63,10 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** Starts the service and waits for its banner. */
-export function startProcess(env: Record<string, string>): Promise<Running> {
+/** Starts the service (or a command that runs it) and waits for its banner. */
+export function startProcess(env: Record<string, string>, command: string[] = SERVICE): Promise<Running> {
   return new Promise((resolve, reject) => {
-    const child = spawn(SERVICE[0]!, SERVICE.slice(1), { cwd: ROOT, env: serviceEnv(env) });
+    const child = spawn(command[0]!, command.slice(1), { cwd: ROOT, env: serviceEnv(env) });
     let output = '';
     const stopped = new Promise<void>((done) => child.once('close', () => done()));
     const read = (chunk: Buffer) => {

@@ -98,6 +98,14 @@ describe('a start that cannot succeed ends with one line naming the cause and th
     expect(walFiles(dir)).toEqual([]);
   });
 
+  it('a database folder under a parent that refuses new folders', async () => {
+    const run = await runToEnd({ QV_DB_PATH: '/proc/nope/q.db' });
+    expectOneLine(
+      run,
+      'The database folder /proc/nope does not exist and cannot be made (ENOENT); set QV_DB_PATH to a file in a writable folder.',
+    );
+  });
+
   // A small disk of its own, in a mount namespace that ends with the process.
   const canMount =
     spawnSync('unshare', ['-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs "$0"', tmpdir()], { stdio: 'ignore' })

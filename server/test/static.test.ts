@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REST_PREFIX } from '../src/app.js';
-import { startService } from './helpers.js';
+import { get, login, post, startService } from './helpers.js';
 
 const appDir = mkdtempSync(join(tmpdir(), 'qv-app-'));
 mkdirSync(join(appDir, 'assets'));
@@ -61,6 +61,41 @@ describe('serving the built app', () => {
         expect(res.headers['x-content-type-options'], url).toBe('nosniff');
         expect(res.headers['referrer-policy'], url).toBe('no-referrer');
       }
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('lets no cache keep an API reply, success or refusal, while the app files keep their own caching', async () => {
+    const svc = await startService({ appDir });
+    try {
+      const token = await login(svc.app, 'ana');
+      const json = { 'content-type': 'application/json' };
+      const replies = {
+        login: await post(svc.app, 'login/authenticate', { username: 'ana', password: 'ana-demo', token: '' }),
+        wrongPassword: await post(svc.app, 'login/authenticate', { username: 'ana', password: 'x', token: '' }),
+        summary: await get(svc.app, 'resultsSummary/getSummary', { token, uid: 'RD1001' }),
+        noSession: await get(svc.app, 'resultsSummary/getSummary', { token: 'nope', uid: 'RD1001' }),
+        badBody: await svc.app.inject({
+          method: 'POST',
+          url: `${REST_PREFIX}/remedySettings`,
+          headers: json,
+          payload: '{',
+        }),
+        unknownEndpoint: await svc.app.inject(`${REST_PREFIX}/nope`),
+        foreignHost: await svc.app.inject({
+          url: `${REST_PREFIX}/sensorThresholds`,
+          headers: { host: 'evil.example' },
+        }),
+      };
+      for (const [name, res] of Object.entries(replies)) expect(res.headers['cache-control'], name).toBe('no-store');
+      expect(replies.login.statusCode).toBe(200);
+      expect(replies.foreignHost.statusCode).toBe(421);
+
+      expect((await svc.app.inject('/')).headers['cache-control']).toBe('no-cache');
+      expect((await svc.app.inject('/chunk-AB12CD34.js')).headers['cache-control']).toBe(
+        'public, max-age=31536000, immutable',
+      );
     } finally {
       await svc.close();
     }

@@ -26,7 +26,7 @@ const ADVICE = 'set QV_DB_PATH to a file in a writable folder';
 export function openDatabaseFile(path: string): DatabaseFile {
   const folder = dirname(path);
   try {
-    mkdirSync(folder, { recursive: true });
+    makeFolder(folder);
   } catch (error) {
     throw new StartupError(
       storeFailureLine(error, path) ??
@@ -76,6 +76,16 @@ export function asStartupError(error: unknown, path: string): unknown {
   if (error instanceof StartupError) return error;
   const line = storeFailureLine(error, path);
   return line ? new StartupError(line) : error;
+}
+
+/**
+ * Makes a folder and its missing parents one level at a time: Node's recursive form spins for
+ * ever under a parent that exists but refuses new folders (`/proc`).
+ */
+function makeFolder(folder: string): void {
+  const missing: string[] = [];
+  for (let at = folder; !existsSync(at); at = dirname(at)) missing.unshift(at);
+  for (const path of missing) mkdirSync(path);
 }
 
 function writable(path: string): boolean {

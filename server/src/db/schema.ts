@@ -150,4 +150,8 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
   PRIMARY KEY (token_hash, topic)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS push_subscriptions_by_topic ON push_subscriptions(topic);
+CREATE TABLE IF NOT EXISTS known_addresses (
+  address TEXT PRIMARY KEY,
+  seen_at INTEGER NOT NULL
+) WITHOUT ROWID;
 `;

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isStoreWriteError } from '../db/store-errors.js';
 import type { WriteFailures } from '../db/write-failures.js';
+import { BODY_NOT_UTF8 } from './json-body.js';
 
 export interface ErrorBody {
   error: string;
@@ -38,7 +39,8 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The body is not valid JSON' : error.message;
-    return sendError(reply, status, message, error.code?.startsWith('FST_ERR_CTP') ? 'body' : undefined);
+    const aboutBody = error.code?.startsWith('FST_ERR_CTP') || error.code === BODY_NOT_UTF8;
+    return sendError(reply, status, message, aboutBody ? 'body' : undefined);
   }
   request.log.error({ err: error }, 'request failed');
   return sendError(reply, 500, 'Internal error');

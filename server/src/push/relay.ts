@@ -32,6 +32,8 @@ export interface PushRelayOptions {
   maxTopics?: number;
   /** Streams one address may hold open at once. */
   maxStreamsPerAddress?: number;
+  /** Streams open at once from all addresses, so they cannot take the connections every other request needs. */
+  maxStreams?: number;
   /** Unsent bytes past which a stream whose client stopped reading is dropped. */
   maxUnsentBytes?: number;
 }
@@ -42,6 +44,9 @@ export interface Registration {
 }
 
 export type SubscribeResult = 'subscribed' | 'unknown' | 'full';
+
+/** Why a new stream may not open: its address holds as many as it may, or the relay does. */
+export type StreamRefusal = 'address' | 'relay';
 
 const EXPIRY_SWEEP_MS = HOUR_MS;
 
@@ -62,14 +67,18 @@ export class PushRelay {
   private readonly stmts;
   private readonly renewRegistration: (oldHash: string, newHash: string, at: number) => void;
   private readonly touchAll: (hashes: string[], at: number) => void;
-  private readonly store: (n: OutgoingNotification, target: string, reached: Set<string>) => number;
+  private readonly store: (n: OutgoingNotification, target: string, reaches: (hash: string) => boolean) => number;
   private readonly heartbeatMs: number;
   private readonly keepMs: number;
   private readonly maxTopics: number;
   private readonly maxStreamsPerAddress: number;
+  readonly maxStreams: number;
   private readonly streamsByAddress = new Map<string, number>();
+  private openStreams = 0;
   private readonly writer: StreamWriter;
   private readonly sweeper: NodeJS.Timeout;
+  /** Set once the service closes: the streams' ends then come after the database has closed. */
+  private closed = false;
 
   constructor(
     db: Db,
@@ -80,6 +89,7 @@ export class PushRelay {
     this.keepMs = options.keepMs ?? 30 * DAY_MS;
     this.maxTopics = options.maxTopics ?? 20;
     this.maxStreamsPerAddress = options.maxStreamsPerAddress ?? 20;
+    this.maxStreams = options.maxStreams ?? Infinity;
     this.writer = new StreamWriter(options.maxUnsentBytes);
     this.stmts = {
       registrationExists: db.prepare<[string], { token_hash: string }>(
@@ -93,7 +103,11 @@ export class PushRelay {
       moveSubscriptions: db.prepare('UPDATE push_subscriptions SET token_hash = ? WHERE token_hash = ?'),
       dropRegistration: db.prepare('DELETE FROM push_registrations WHERE token_hash = ?'),
       storeNotification: db.prepare('INSERT INTO notifications (title, body, target, created_at) VALUES (?, ?, ?, ?)'),
-      deviceOf: db.prepare<[string], { device_id: string }>('SELECT device_id FROM users WHERE push_token_hash = ?'),
+      // The accounts with a phone are far fewer than the streams a notification may reach: a query
+      // per recipient would hold the event loop for milliseconds with thousands of them.
+      phones: db.prepare<[], { push_token_hash: string; device_id: string }>(
+        'SELECT push_token_hash, device_id FROM users WHERE push_token_hash IS NOT NULL',
+      ),
       logDelivery: db.prepare(
         "INSERT INTO alert_log (device_id, channel, sent_at, sensor, sensor_value, message) VALUES (?, 'push', ?, NULL, NULL, ?)",
       ),
@@ -107,13 +121,13 @@ export class PushRelay {
     this.touchAll = db.transaction((hashes: string[], at: number) => {
       for (const hash of hashes) touch.run(at, hash);
     });
-    const { storeNotification, deviceOf, logDelivery } = this.stmts;
+    const { storeNotification, phones, logDelivery } = this.stmts;
     // The notification and its log entries are stored together, before anything is sent.
-    this.store = db.transaction((n: OutgoingNotification, target: string, reached: Set<string>) => {
+    this.store = db.transaction((n: OutgoingNotification, target: string, reaches: (hash: string) => boolean) => {
       const at = this.now();
       const id = Number(storeNotification.run(n.title ?? null, n.body ?? null, target, at).lastInsertRowid);
       if (n.logged) {
-        const devices = new Set([...reached].flatMap((hash) => deviceOf.all(hash).map((row) => row.device_id)));
+        const devices = new Set(phones.all().flatMap((u) => (reaches(u.push_token_hash) ? [u.device_id] : [])));
         for (const device of devices) logDelivery.run(device, at, n.body ?? n.title ?? '');
       }
       return id;
@@ -143,9 +157,10 @@ export class PushRelay {
     return { token, hash };
   }
 
-  /** Whether `address` may open one more stream. */
-  hasRoomFor(address: string): boolean {
-    return (this.streamsByAddress.get(address) ?? 0) < this.maxStreamsPerAddress;
+  /** Why `address` may not open one more stream, or null when it may. */
+  refusalFor(address: string): StreamRefusal | null {
+    if ((this.streamsByAddress.get(address) ?? 0) >= this.maxStreamsPerAddress) return 'address';
+    return this.openStreams >= this.maxStreams ? 'relay' : null;
   }
 
   /** Starts an event stream on `res`, from `address`, for a stored registration. */
@@ -166,13 +181,15 @@ export class PushRelay {
     };
     this.attach(client);
     this.streamsByAddress.set(address, (this.streamsByAddress.get(address) ?? 0) + 1);
+    this.openStreams++;
     res.on('close', () => {
+      this.openStreams--;
       clearInterval(client.heartbeat);
       this.detach(client);
       const left = this.streamsByAddress.get(address)! - 1;
       if (left > 0) this.streamsByAddress.set(address, left);
       else this.streamsByAddress.delete(address);
-      this.markSeen(client.tokenHash);
+      if (!this.closed) this.markSeen(client.tokenHash);
     });
     this.write(client, 'registration', { token });
   }
@@ -199,7 +216,8 @@ export class PushRelay {
     const target = [n.topic ? `topic:${n.topic}` : null, n.toHashes?.length ? 'token' : null].filter(Boolean).join(',');
     const recipients = new Set<Client>(n.topic ? this.byTopic.get(n.topic) : undefined);
     for (const hash of n.toHashes ?? []) for (const client of this.clients.get(hash) ?? []) recipients.add(client);
-    const id = this.store(n, target, new Set([...recipients].map((client) => client.tokenHash)));
+    const reaches = (hash: string) => [...(this.clients.get(hash) ?? [])].some((client) => recipients.has(client));
+    const id = this.store(n, target, reaches);
     const data: Record<string, string> = { data_notification_id: String(id) };
     if (n.title !== undefined) data['data_title'] = n.title;
     if (n.body !== undefined) data['data_body'] = n.body;
@@ -253,7 +271,9 @@ export class PushRelay {
 
   /** Ends every stream, so the server can close. */
   closeAll(): void {
+    this.closed = true;
     clearInterval(this.sweeper);
+    this.sweep();
     this.writer.clear();
     for (const set of this.clients.values()) {
       for (const client of set) {

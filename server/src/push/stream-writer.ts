@@ -4,9 +4,12 @@ import type { ServerResponse } from 'node:http';
 export const MAX_UNSENT_BYTES = 1024 * 1024;
 /** Streams written per turn of the event loop, so a notification to thousands holds it only briefly. */
 export const STREAMS_PER_SLICE = 250;
+/** A slice also ends after this long, however few streams it wrote (slow sockets, many ending at once). */
+const SLICE_MS = 8;
 
 interface Batch {
-  text: string;
+  /** Encoded once for all its streams. */
+  text: Buffer;
   streams: ServerResponse[];
   next: number;
 }
@@ -24,7 +27,7 @@ export class StreamWriter {
   constructor(private readonly maxUnsent = MAX_UNSENT_BYTES) {}
 
   /** Writes at once: the text one client alone waits for (its registration, a heartbeat). */
-  write(res: ServerResponse, text: string): void {
+  write(res: ServerResponse, text: string | Buffer): void {
     if (res.destroyed) return;
     res.write(text);
     if (res.writableLength > this.maxUnsent) res.destroy();
@@ -33,7 +36,7 @@ export class StreamWriter {
   /** Writes `text` to every stream, a slice per turn of the event loop. */
   writeAll(streams: ServerResponse[], text: string): void {
     if (streams.length === 0) return;
-    this.batches.push({ text, streams, next: 0 });
+    this.batches.push({ text: Buffer.from(text), streams, next: 0 });
     this.scheduled ??= setImmediate(() => this.slice());
   }
 
@@ -46,14 +49,12 @@ export class StreamWriter {
 
   private slice(): void {
     this.scheduled = null;
-    let budget = STREAMS_PER_SLICE;
-    while (budget > 0 && this.batches.length > 0) {
+    const deadline = performance.now() + SLICE_MS;
+    for (let written = 0; written < STREAMS_PER_SLICE && this.batches.length > 0; written++) {
+      if (performance.now() > deadline) break;
       const batch = this.batches[0]!;
-      const end = Math.min(batch.streams.length, batch.next + budget);
-      for (let i = batch.next; i < end; i++) this.write(batch.streams[i]!, batch.text);
-      budget -= end - batch.next;
-      batch.next = end;
-      if (end === batch.streams.length) this.batches.shift();
+      this.write(batch.streams[batch.next++]!, batch.text);
+      if (batch.next === batch.streams.length) this.batches.shift();
     }
     if (this.batches.length > 0) this.scheduled = setImmediate(() => this.slice());
   }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
+import { ThrottledWarning } from '../http/throttled-warning.js';
 import { replies, type Api } from '../http/schemas.js';
 import { safeEqual, tokenHash } from '../security/tokens.js';
 
@@ -13,8 +14,10 @@ const topicSchema = Type.String({ pattern: '^[A-Za-z0-9_.~-]{1,64}$' });
  */
 const wellFormed = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\uD800-\\uDFFF]*$' });
 
-/** When a client refused for holding too many streams may try again. */
+/** When a client refused for holding too many streams, or for the relay holding as many as it may, may try again. */
 const STREAM_RETRY_SECONDS = 30;
+/** A relay at its limit says so at most this often, with the streams it refused meanwhile. */
+const FULL_LOG_EVERY_MS = 60_000;
 
 interface NotificationRow {
   id: number;
@@ -25,6 +28,13 @@ interface NotificationRow {
 /** The push relay lives outside the REST prefix, at /push. */
 export function pushRoutes(app: Api, ctx: AppContext): void {
   const { relay, db } = ctx;
+  const fullRelay = new ThrottledWarning(
+    FULL_LOG_EVERY_MS,
+    ctx.now,
+    (refused) =>
+      `The push relay holds its limit of ${relay.maxStreams} open streams (QV_PUSH_STREAMS_TOTAL): ` +
+      `${refused} new ${refused === 1 ? 'stream' : 'streams'} refused with 503 since this was last logged`,
+  );
   const findNotification = db.prepare<[number], NotificationRow>(
     'SELECT id, title, body FROM notifications WHERE id = ?',
   );
@@ -49,9 +59,15 @@ export function pushRoutes(app: Api, ctx: AppContext): void {
       },
     },
     (request, reply) => {
-      if (!relay.hasRoomFor(request.ip)) {
-        reply.header('Retry-After', String(STREAM_RETRY_SECONDS));
-        return sendError(reply, 429, 'Too many open streams from this address; close one first');
+      const refusal = relay.refusalFor(request.ip);
+      if (refusal !== null) {
+        // The refused connection is closed too: kept alive, it would hold the descriptor the limit spares.
+        reply.header('Retry-After', String(STREAM_RETRY_SECONDS)).header('Connection', 'close');
+        if (refusal === 'address') {
+          return sendError(reply, 429, 'Too many open streams from this address; close one first');
+        }
+        fullRelay.note(request.log);
+        return sendError(reply, 503, 'The push relay has as many streams open as it may; try again later');
       }
       const registration = relay.register(request.query.token);
       reply.hijack();

@@ -1,4 +1,5 @@
 import { HashingGate, type HashingGateOptions } from './hashing-gate.js';
+import type { KnownAddresses } from './known-addresses.js';
 import { verifyPassword } from './passwords.js';
 import { NameLocks } from './name-locks.js';
 import { secondsUntil, SlidingWindowLimiter } from './rate-limit.js';
@@ -29,6 +30,8 @@ export class LoginGuard {
   constructor(
     options: LoginGuardOptions,
     private readonly now: () => number,
+    /** Addresses that logged in before: their logins wait in the hashing gate's trusted lane. */
+    private readonly known: KnownAddresses,
   ) {
     this.perName = new SlidingWindowLimiter({ limit: options.perName, windowMs: options.windowMs }, now);
     this.perAddress = new SlidingWindowLimiter({ limit: options.perAddress, windowMs: options.windowMs }, now);
@@ -53,7 +56,10 @@ export class LoginGuard {
     // Counted as a failure until it proves otherwise, so attempts made at once count too.
     this.perAddress.count(address);
     this.perName.count(nameKey);
-    const ok = await this.gate.run(() => verifyPassword(password, storedHash));
+    const ok = await this.gate.run(
+      () => verifyPassword(password, storedHash),
+      () => this.known.has(address),
+    );
     if (ok === null) {
       this.perAddress.uncount(address);
       this.perName.uncount(nameKey);
@@ -62,6 +68,7 @@ export class LoginGuard {
     if (ok) {
       this.perAddress.uncount(address);
       this.perName.clear(nameKey);
+      this.known.note(address);
     } else {
       const nameUntil = this.perName.blockedUntil(nameKey);
       if (nameUntil > 0) this.nameLocks.note(address, nameUntil);
