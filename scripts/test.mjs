@@ -2,10 +2,15 @@
 // "N passed, N failed". Exits non-zero when any test failed or any layer could not run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, resolve } from 'node:path';
 
 const RESULTS = 'test-results/summary';
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
+
+// The project's own commands, found as npm finds a script's: an `npx` here would inherit the
+// command of an outer `npx -c` (npm_config_call) and refuse to run.
+const PATH = `${resolve('node_modules/.bin')}${delimiter}${process.env.PATH}`;
 
 const vitestCounts = (file) => {
   const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -21,15 +26,7 @@ const layers = [
   {
     name: 'unit',
     steps: [
-      [
-        'npx',
-        'ng',
-        'test',
-        '--watch=false',
-        '--reporters=default',
-        '--reporters=json',
-        `--output-file=${RESULTS}/unit.json`,
-      ],
+      ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${RESULTS}/unit.json`],
     ],
     report: `${RESULTS}/unit.json`,
     count: vitestCounts,
@@ -38,7 +35,6 @@ const layers = [
     name: 'service',
     steps: [
       [
-        'npx',
         'vitest',
         'run',
         '--config',
@@ -55,7 +51,7 @@ const layers = [
     name: 'browser',
     steps: [
       ['npm', 'run', 'build'],
-      ['npx', 'playwright', 'test'],
+      ['playwright', 'test'],
     ],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${RESULTS}/browser.json` },
     report: `${RESULTS}/browser.json`,
@@ -71,7 +67,7 @@ for (const layer of layers.filter((l) => only.length === 0 || only.includes(l.na
   console.log(`\n=== ${layer.name} tests ===`);
   let status = 0;
   for (const [command, ...args] of layer.steps) {
-    status = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...layer.env } }).status ?? 1;
+    status = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, PATH, ...layer.env } }).status ?? 1;
     if (status !== 0) break;
   }
   const counts = existsSync(layer.report) ? layer.count(layer.report) : undefined;

@@ -172,6 +172,21 @@ describe('a start that cannot succeed ends with one line naming the cause and th
     }
   });
 
+  it('a database driver whose native part was never built', async () => {
+    const dir = folder(0o755);
+    const main = SERVICE.at(-1)!;
+    const run = await runToEnd({ QV_DB_PATH: join(dir, 'quorvel.db') }, {}, [
+      ...SERVICE.slice(0, -1),
+      '--import',
+      './server/test/unbuilt-driver.ts',
+      main,
+    ]);
+    expectOneLine(
+      run,
+      'The database driver (better-sqlite3) was not built: its install script did not run; run `npm rebuild better-sqlite3`.',
+    );
+  });
+
   it('a reachable address with the published push key or demo passwords', async () => {
     const run = await runToEnd({ QV_HOST: '0.0.0.0', QV_PUSH_KEY: 'a-key-of-our-own', QV_ANA_PASSWORD: 'x-1' });
     expectOneLine(

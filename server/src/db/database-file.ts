@@ -3,6 +3,7 @@ import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { StartupError } from '../start/startup-error.js';
 import { openDatabase, type Db } from './database.js';
+import { driverLoadLine } from './driver-load.js';
 import { errorCode, storeFailureLine } from './store-errors.js';
 
 export interface DatabaseFile {
@@ -71,10 +72,10 @@ export function openDatabaseFile(path: string): DatabaseFile {
   };
 }
 
-/** A store failure at start as its one line; any other error unchanged. */
+/** A store or driver failure at start as its one line; any other error unchanged. */
 export function asStartupError(error: unknown, path: string): unknown {
   if (error instanceof StartupError) return error;
-  const line = storeFailureLine(error, path);
+  const line = storeFailureLine(error, path) ?? driverLoadLine(error);
   return line ? new StartupError(line) : error;
 }
 
