@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { DEFAULTS, type BuildOptions } from './app.js';
 import { isLoopback } from './http/host-check.js';
 import type { DemoPasswords, DemoUser } from './seed/seed.js';
-import { StartupError } from './start/startup-error.js';
+import { StartupError } from './startup-error.js';
 import { HOUR_MS } from './time.js';
 
 export interface Settings {
