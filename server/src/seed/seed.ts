@@ -12,7 +12,7 @@ import { hashPassword, verifyPasswordSync } from '../security/passwords.js';
 import { DeviceProcess, type DeviceProfile } from '../sensor-model.js';
 import { HOUR_MS, dayKey, hourStart } from '../time.js';
 import { CITIES, radonField } from './places.js';
-import { Random } from './random.js';
+import { Random } from '../random.js';
 import { gridRectangles, syntheticSurvey } from './survey.js';
 
 export type DemoUser = 'admin' | 'ana' | 'mihai' | 'ion';
