@@ -1,7 +1,7 @@
-import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULTS, type BuildOptions } from './build-options.js';
 import type { AppContext } from './context.js';
 import { isSeeded, type Db } from './db/database.js';
 import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
@@ -20,27 +20,9 @@ import { Sessions } from './security/sessions.js';
 import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
 import { Simulator } from './simulator.js';
 import { serveApp } from './static-app.js';
-import { DAY_MS, HOUR_MS } from './time.js';
+import { DAY_MS } from './time.js';
 
 export const REST_PREFIX = '/QuorvelREST/rest';
-
-export const DEFAULTS = {
-  tokenTtlMs: 12 * HOUR_MS,
-  simulatorMs: 5000,
-  pushKey: 'dev-push-key',
-  seed: 20191123,
-  seedDays: 365,
-  loginRateLimit: 10,
-  addressRateLimit: 30,
-  hashSlots: 2,
-  hashQueue: 32,
-  pushRegistrationDays: 30,
-  pushTopicsMax: 20,
-  pushStreamsPerAddress: 20,
-  anonymousRateLimit: 120,
-  requestTimeoutMs: 30_000,
-  demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
-};
 
 /**
  * The limit of the endpoints that need no session, set on each of them: one count per address
@@ -59,43 +41,6 @@ const ANONYMOUS_LIMIT_OPTIONS = {
   errorResponseBuilder: () =>
     Object.assign(new Error('Too many requests from this address; try again later'), { statusCode: 429 }),
 } as const;
-
-export interface BuildOptions {
-  dbPath: string;
-  tokenTtlMs?: number;
-  demoPasswords?: Partial<DemoPasswords>;
-  /** Folder of the built app; null or missing serves a note instead. */
-  appDir?: string | null;
-  /** Milliseconds between live readings; 0 turns the simulator off. */
-  simulatorMs?: number;
-  pushKey?: string;
-  seed?: number;
-  /** Days of history made on first start (tests use a few). */
-  seedDays?: number;
-  /** Failed logins allowed per user name and address in 15 minutes. */
-  loginRateLimit?: number;
-  /** Failed logins allowed per address across all user names in 15 minutes. */
-  addressRateLimit?: number;
-  /** Password hashings run at once, and how many may wait for a turn. */
-  hashSlots?: number;
-  hashQueue?: number;
-  /** Days a push registration is kept after its client was last seen. */
-  pushRegistrationDays?: number;
-  /** Topics one push registration may subscribe to. */
-  pushTopicsMax?: number;
-  /** Push streams one address may hold open at once. */
-  pushStreamsPerAddress?: number;
-  /** Requests per minute one address may make to each endpoint that needs no session. */
-  anonymousRateLimit?: number;
-  /** Time a client has to send a whole request, headers and body. */
-  requestTimeoutMs?: number;
-  /** Host names answered besides the loopback ones (the configured host, QV_ALLOWED_HOSTS). */
-  allowedHosts?: string[];
-  logger?: false | { level?: string; stream?: Writable };
-  now?: () => number;
-  /** Receives the start-up lines worth showing (seeding time). */
-  onStartup?: (line: string) => void;
-}
 
 export interface ServiceParts {
   db: Db;

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DEFAULTS, type BuildOptions } from './app.js';
+import { DEFAULTS, type BuildOptions } from './build-options.js';
 import { isLoopback } from './http/host-check.js';
 import type { DemoPasswords, DemoUser } from './seed/seed.js';
 import { StartupError } from './startup-error.js';
