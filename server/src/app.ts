@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULTS, type BuildOptions } from './build-options.js';
+import { withDefaults, type BuildOptions, type FullOptions } from './build-options.js';
 import type { AppContext } from './context.js';
 import { isSeeded, type Db } from './db/database.js';
 import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
@@ -17,7 +17,7 @@ import { pushRoutes } from './routes/push.js';
 import { restApi } from './routes/rest-api.js';
 import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
-import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
+import { applyDemoPasswords, seedDatabase, type SeedReport } from './seed/seed.js';
 import { Simulator } from './simulator.js';
 import { serveApp } from './static-app.js';
 import { DAY_MS } from './time.js';
@@ -62,25 +62,21 @@ declare module 'fastify' {
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const file = openDatabaseFile(options.dbPath);
   try {
-    return await assemble(file, options);
+    return await assemble(file, withDefaults(options));
   } catch (err) {
     file.abandon();
     throw asStartupError(err, options.dbPath);
   }
 }
 
-async function assemble(file: DatabaseFile, options: BuildOptions): Promise<FastifyInstance> {
+async function assemble(file: DatabaseFile, options: FullOptions): Promise<FastifyInstance> {
   const { db } = file;
-  const now = options.now ?? Date.now;
-  const passwords: DemoPasswords = { ...DEFAULTS.demoPasswords, ...options.demoPasswords };
-  const pushKey = options.pushKey ?? DEFAULTS.pushKey;
-  const seed = options.seed ?? DEFAULTS.seed;
-  const simulatorMs = options.simulatorMs ?? DEFAULTS.simulatorMs;
+  const { now, demoPasswords: passwords, pushKey, seed, simulatorMs } = options;
 
   let seedReport: SeedReport | null = null;
   if (!isSeeded(db)) {
     options.onStartup?.('Creating the demo database...');
-    seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
+    seedReport = seedDatabase(db, { seed, days: options.seedDays, now: now(), passwords });
     options.onStartup?.(
       `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
         `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
@@ -104,7 +100,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
       }
     : false;
 
-  const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const requestTimeout = options.requestTimeoutMs;
   const app = Fastify({
     logger,
     // A body sent a byte at a time would otherwise hold its socket and buffers for as long as it likes.
@@ -126,9 +122,9 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
 
   const failures = new WriteFailures(app.log);
   const relay = new PushRelay(db, now, {
-    keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
-    maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
-    maxStreamsPerAddress: options.pushStreamsPerAddress ?? DEFAULTS.pushStreamsPerAddress,
+    keepMs: options.pushRegistrationDays * DAY_MS,
+    maxTopics: options.pushTopicsMax,
+    maxStreamsPerAddress: options.pushStreamsPerAddress,
   });
   const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
   if (simulatorMs > 0 && !seedReport) {
@@ -136,19 +132,19 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     if (added > 0) options.onStartup?.(`Filled ${added} missed hourly readings`);
   }
 
-  const sessions = new Sessions(db, options.tokenTtlMs ?? DEFAULTS.tokenTtlMs, now);
+  const sessions = new Sessions(db, options.tokenTtlMs, now);
   const ctx: AppContext = {
     db,
     sessions,
     devices: new DeviceAccess(db),
     loginGuard: new LoginGuard(
       {
-        perName: options.loginRateLimit ?? DEFAULTS.loginRateLimit,
-        perAddress: options.addressRateLimit ?? DEFAULTS.addressRateLimit,
+        perName: options.loginRateLimit,
+        perAddress: options.addressRateLimit,
         windowMs: 15 * 60_000,
         hashing: {
-          concurrency: options.hashSlots ?? DEFAULTS.hashSlots,
-          queue: options.hashQueue ?? DEFAULTS.hashQueue,
+          concurrency: options.hashSlots,
+          queue: options.hashQueue,
         },
       },
       now,
@@ -156,7 +152,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     relay,
     confirmations: new Confirmations(db, now),
     anonymousLimit: {
-      rateLimit: { max: options.anonymousRateLimit ?? DEFAULTS.anonymousRateLimit, timeWindow: 60_000 },
+      rateLimit: { max: options.anonymousRateLimit, timeWindow: 60_000 },
     },
     pushKey,
     now,
@@ -165,14 +161,14 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
   app.decorateRequest('user', null);
   app.decorate('quorvel', { db, relay, simulator, seedReport });
   app.setErrorHandler(storeAwareErrorHandler(failures));
-  app.addHook('onRequest', hostCheck(options.allowedHosts ?? []));
+  app.addHook('onRequest', hostCheck(options.allowedHosts));
   addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
   await app.register(rateLimit, ANONYMOUS_LIMIT_OPTIONS);
   await app.register((api) => restApi(api, ctx), { prefix: REST_PREFIX });
   pushRoutes(app, ctx);
-  await serveApp(app, options.appDir ?? null);
+  await serveApp(app, options.appDir);
 
   app.addHook('preClose', async () => relay.closeAll());
   app.addHook('onClose', async () => {

@@ -42,6 +42,7 @@ export interface BuildOptions {
 /** What an option left out stands for; the settings' documented defaults are these. */
 export const DEFAULTS = {
   tokenTtlMs: 12 * HOUR_MS,
+  appDir: null as string | null,
   simulatorMs: 5000,
   pushKey: 'dev-push-key',
   seed: 20191123,
@@ -55,5 +56,20 @@ export const DEFAULTS = {
   pushStreamsPerAddress: 20,
   anonymousRateLimit: 120,
   requestTimeoutMs: 30_000,
+  allowedHosts: [] as string[],
+  now: Date.now as () => number,
   demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
 };
+
+export type FullOptions = Omit<BuildOptions, keyof typeof DEFAULTS> & typeof DEFAULTS;
+
+/** The options with a default in place of every one left out, a demo password at a time. */
+export function withDefaults(options: BuildOptions): FullOptions {
+  // An option given as undefined is one left out, as it was for `??`.
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as BuildOptions;
+  return {
+    ...DEFAULTS,
+    ...given,
+    demoPasswords: { ...DEFAULTS.demoPasswords, ...options.demoPasswords },
+  };
+}
