@@ -7,11 +7,12 @@
 //   shows the fresh summary's radon value, opacity included, with the card and without it (the year
 //   reply held unanswered, so nothing of it is computed), interleaved A B B A.
 // Run after a build: `npx ng build && npx tsx bench/long-term/run.ts` (BENCH_ROUNDS, default 5, rounds of
-// four). Prints figures as JSON; it never passes or fails.
+// four). Prints figures as JSON, with the machine's load; it never passes or fails.
 import { CDPSession, Page, Route, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { startMainThreadTrace, stopMainThreadTrace } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { abba, median, ratio } from '../stats';
@@ -65,6 +66,7 @@ const BARE_CARD = `new Promise((resolve) => {
   requestAnimationFrame(() => setTimeout(() => { line.remove(); resolve(true); }));
 })`;
 
+const load = watchLoad();
 const service = await startService();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
@@ -198,6 +200,7 @@ try {
         },
         yearReplyKb: Math.round(yearText.length / 1024),
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,

@@ -2,13 +2,16 @@
 // notifications pile up (the service's memory), and one notification to thousands of connected
 // clients (how long the event loop is held). The service runs in this process, so its memory and
 // event loop are what is measured; the clients are raw sockets, as an attacker's would be.
-// Run with `node --expose-gc --import tsx bench/service/push-probe.ts`. Prints figures as JSON.
+// Run with `node --expose-gc --import tsx bench/service/push-probe.ts`. Prints figures as JSON,
+// with the machine's load.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer } from '../../server/src/app';
+import { watchLoad } from '../machine-load';
+import { median } from '../stats';
 import { until } from '../until';
 
 const STALLED = Number(process.env['PROBE_STALLED'] ?? 200);
@@ -72,6 +75,7 @@ async function send(origin: string, payload: object): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const load = watchLoad();
   const dir = mkdtempSync(join(tmpdir(), 'qv-probe-'));
   const app = await buildServer({
     dbPath: join(dir, 'quorvel.db'),
@@ -117,7 +121,6 @@ async function main(): Promise<void> {
       blocks.push(delay.max / 1e6);
     }
     for (const c of readers) c.socket.destroy();
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     console.log(
       JSON.stringify(
         {
@@ -136,6 +139,7 @@ async function main(): Promise<void> {
             allDeliveredMs: Math.round(median(deliveries)),
             rounds: FANOUTS,
           },
+          machineLoad: load.end(),
         },
         null,
         2,

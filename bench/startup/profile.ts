@@ -11,12 +11,13 @@
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --source-map --output-path dist/profile
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build floor --source-map --output-path dist/profile-floor
 //   npx tsx bench/startup/profile.ts
-// Prints figures as JSON; it never passes or fails.
+// Prints figures as JSON, with the machine's load; it never passes or fails.
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { Profile, ProfileNode } from '../cpu-profile';
+import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
 import { originalPosition } from '../source-maps';
 import { mirrored } from '../stats';
@@ -148,6 +149,7 @@ function topFunctions(loads: readonly Load[]): Record<string, number> {
   return Object.fromEntries(rows.sort((a, b) => b[1] - a[1]).slice(0, TOP_FUNCTIONS));
 }
 
+const load = watchLoad();
 const app = await startService({ QV_APP_DIR: APP_DIR });
 const bare = await startService({ QV_APP_DIR: BARE_DIR });
 try {
@@ -172,6 +174,7 @@ try {
         mainThreadMsPerLoad: { app: total(appLoads), bareShell: total(bareLoads) },
         selfMsPerLoadByPackage: byPackage,
         topFunctions: { app: topFunctions(appLoads), bareShell: topFunctions(bareLoads) },
+        machineLoad: load.end(),
       },
       null,
       2,

@@ -13,13 +13,14 @@
 //   where every current value and every trend is in, their icons drawn (the bare shell has only radon).
 // With QV_VARIANT_DIR, a second build of the app is loaded in the same turns (A B C C B A), so that a
 // change can be told from the machine's drift: the variant is given as a ratio to the app.
-// Prints figures as JSON; it never passes or fails.
+// Prints figures as JSON, with the machine's load; it never passes or fails.
 import { gzipSync } from 'node:zlib';
 
 import { CDPSession, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
 import { median, mirrored, ratio } from '../stats';
 import { PROBE } from './probe';
@@ -233,6 +234,7 @@ function roundRatioRange(runs: ColdLoad[], reference: ColdLoad[], pick: (run: Co
   return [Math.min(...ratios), Math.max(...ratios)];
 }
 
+const load = watchLoad();
 const app = await startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {});
 const floor = await startService({ QV_APP_DIR: 'dist/floor/browser' });
 const variantDir = process.env['QV_VARIANT_DIR'];
@@ -268,6 +270,7 @@ try {
           }),
         },
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,

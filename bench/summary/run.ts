@@ -5,7 +5,7 @@
 // traced (the replies are counted and changed from outside, through the browser's network layer),
 // so the busy time is the page's own: every main-thread task, promise callbacks, style, layout and
 // paint included. After each block the shown value is checked against the last reply, so a refresh
-// counts only when it reached the screen. Prints figures as JSON; it never passes or fails.
+// counts only when it reached the screen. Prints figures as JSON, with the machine's load; it never passes or fails.
 // Beside them runs the framework's own floor (the bare Angular and Ionic shell's summary, opened to
 // refresh): the same reads, shown through signals and a template, for what the framework itself costs.
 // And a plain copy of the app's own screen (screen-copy.ts): the same picture, the same DOM writes per
@@ -20,6 +20,7 @@ import { Browser, CDPSession, Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { RunningService, startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { MainThreadWork, TASK_KINDS, startMainThreadTrace, stopMainThreadWork } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { mirrored, ratio } from '../stats';
@@ -196,6 +197,7 @@ async function closeAll(subjects: readonly Subject[]): Promise<void> {
   for (const s of subjects) browsers.delete(s.browser);
 }
 
+const load = watchLoad();
 try {
   const [appService, floorService] = await Promise.all([
     startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {}),
@@ -300,6 +302,7 @@ try {
           }),
         },
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,
