@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
 import { openFromMenu } from './support/menu';
+import { requestsSoFar } from './support/settled';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
 const PUSH_LOG = `**${REST}/logs/getPushNotificationAlertsForEquipment**`;
@@ -34,7 +35,7 @@ test.describe('when the connection comes back', () => {
     const sent = requestsTo(page, '/resultsSummary/getSummary?');
     await context.setOffline(false);
     await expect(values(page)).toHaveCount(7);
-    await page.waitForTimeout(1000);
+    await requestsSoFar(page);
     expect(sent).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { Page, Route } from '@playwright/test';
 import { SentSummaryEntry, summaryEntry } from '../src/testing/summary-entry';
 import { DEMO, REST, expect, expectToastAtBottom, login, pullToRefresh, test } from './support/fixtures';
 import { storeSessionText, storedSession } from './support/stored-session';
+import { nextFrame, requestsSoFar } from './support/settled';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
 const THRESHOLDS = `**${REST}/sensorThresholds**`;
@@ -187,8 +188,10 @@ test('an empty role asks for the tables but neither for the device list nor for 
   const thresholds = page.waitForResponse(THRESHOLDS);
   await page.goto('/');
   await expect(page.locator('page-summary')).toBeVisible();
-  await Promise.all([colors, thresholds]);
-  await page.waitForTimeout(1000);
+  // Values would be asked for once both tables are in.
+  await Promise.all([colors, thresholds].map(async (reply) => (await reply).finished()));
+  await nextFrame(page);
+  await requestsSoFar(page);
   expect(asked.filter((path) => path.includes('getSummary') || path.includes('getAllUID'))).toEqual([]);
   await expect(page.locator('page-summary ion-title')).toHaveText('Rezultate');
   await expect(page.locator('page-summary section:visible')).toHaveCount(0);
@@ -215,7 +218,7 @@ test.describe('refreshing', () => {
     await expect(page.locator('page-summary')).toHaveCount(0);
     sent.length = 0;
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(300);
+    await requestsSoFar(page);
     expect(sent).toEqual([]);
   });
 
@@ -231,8 +234,9 @@ test.describe('refreshing', () => {
       await serveSummary(page, body, status);
       const answered = page.waitForResponse(SUMMARY);
       await page.clock.runFor(6000);
-      await answered;
-      await page.waitForTimeout(100);
+      await (await answered).finished();
+      // The reply has been read and anything it changed drawn.
+      await nextFrame(page);
       expect(await labels(page, 'current')).toEqual(before);
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     }
@@ -295,7 +299,7 @@ test.describe('refreshing', () => {
       await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
       const sent = summaryRequests(page);
       await page.clock.runFor(18_000);
-      await page.waitForTimeout(300);
+      await requestsSoFar(page);
       expect(sent).toEqual([]);
     });
   });
