@@ -27,7 +27,7 @@ test.describe('when the connection comes back', () => {
     await openFromMenu(page, 'Despre', 'page-about');
     await context.setOffline(true);
     await openFromMenu(page, 'Sumar', 'page-summary');
-    const dialog = page.locator('ion-alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
     await dialog.getByRole('button', { name: 'Închide' }).click();
     await expect(page.locator('page-summary .state[role=status]')).toContainText('Trageți în jos pentru a reîncerca.');

@@ -88,7 +88,7 @@ test.describe('with its own service', () => {
     await page.waitForResponse((r) => r.url().includes(SUMMARY) && r.status() === 401, { timeout: 20_000 });
     const refusedAt = Date.now();
 
-    const dialog = page.locator('ion-alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toHaveCount(1);
     await expect(dialog).toContainText('Sesiunea a expirat. Autentificați-vă din nou.');
     await expect(page.locator('page-login')).toBeAttached();
@@ -99,7 +99,7 @@ test.describe('with its own service', () => {
     await page.clock.runFor(13_000);
     await requestsSoFar(page);
     expect(sent.filter((at) => at > refusedAt)).toEqual([]);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a stopped service brings the banner within 36 s; started again, the next refresh removes it', async ({

@@ -52,7 +52,7 @@ test('ion, whose device sends nothing, gets no card and no year request', async 
     if (request.url().includes('/graph/yearValues?')) years.push(request.url());
   });
   await login(page, DEMO.ion);
-  await expect(page.locator('ion-alert')).toContainText('Senzorul nu transmite date');
+  await expect(page.getByRole('alertdialog')).toContainText('Senzorul nu transmite date');
   await requestsSoFar(page);
   await expect(page.locator('page-summary app-long-term-card')).toHaveCount(0);
   expect(years).toEqual([]);

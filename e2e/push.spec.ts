@@ -80,7 +80,7 @@ test('a notification sent with the push script replaces the summary with the pus
   const sent = JSON.parse(stdout.trim().replace(/^\d+ /, '')) as Sent;
   expect(sent.delivered).toBe(1);
 
-  const dialog = page.locator('ion-alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.locator('.alert-title')).toHaveText('Radon ridicat');
   await expect(dialog.locator('.alert-message')).toHaveText('Aerisiți încăperea');
   await expect(page.locator('page-summary')).toHaveCount(0);
@@ -170,11 +170,11 @@ test('a token renewal changes the device id and sends nothing; the next login re
   // The renewed token still receives notifications.
   await send(request, second, { title: 'După reînnoire', body: 'Text' });
   await expect(page.locator('ion-alert .alert-title')).toHaveText('După reînnoire');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
 
   await page.locator('page-logs ion-menu-button').click();
   await page.locator('ion-menu').getByText('Deconectare', { exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Da' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
   const registration = page.waitForRequest((r) => r.url().endsWith(`${REST}/user/registerDevice`));
   await page.locator('input[name=username]').fill(DEMO.ana.username);
