@@ -10,11 +10,15 @@ export function median(values: readonly number[]): number {
  */
 export async function mirrored<T>(rounds: number, runners: readonly (() => Promise<T>)[]): Promise<T[][]> {
   const results = runners.map(() => [] as T[]);
-  const turn = [...runners.keys()];
-  for (let i = 0; i < rounds; i++) {
-    for (const k of [...turn, ...[...turn].reverse()]) results[k]!.push(await runners[k]!());
+  for (let turn = 0; turn < 2 * rounds; turn++) {
+    for (const k of inTurn(turn, [...runners.keys()])) results[k]!.push(await runners[k]!());
   }
   return results;
+}
+
+/** `items` in the order of turn `turn` of a mirrored series: as given in even turns, reversed in odd ones. */
+export function inTurn<T>(turn: number, items: readonly T[]): readonly T[] {
+  return turn % 2 === 0 ? items : [...items].reverse();
 }
 
 /** Runs `a` and `b` in the order A B B A, `rounds` times, so that a drift of the machine hits both alike. */

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
 import { openFromMenu } from './support/menu';
+import { requestsSoFar } from './support/settled';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
 const PUSH_LOG = `**${REST}/logs/getPushNotificationAlertsForEquipment**`;
@@ -26,7 +27,7 @@ test.describe('when the connection comes back', () => {
     await openFromMenu(page, 'Despre', 'page-about');
     await context.setOffline(true);
     await openFromMenu(page, 'Sumar', 'page-summary');
-    const dialog = page.locator('ion-alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
     await dialog.getByRole('button', { name: 'Închide' }).click();
     await expect(page.locator('page-summary .state[role=status]')).toContainText('Trageți în jos pentru a reîncerca.');
@@ -34,7 +35,7 @@ test.describe('when the connection comes back', () => {
     const sent = requestsTo(page, '/resultsSummary/getSummary?');
     await context.setOffline(false);
     await expect(values(page)).toHaveCount(7);
-    await page.waitForTimeout(1000);
+    await requestsSoFar(page);
     expect(sent).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
 import { removeStoredSession, storeSessionText, storedSession } from './support/stored-session';
+import { nextFrame, requestsSoFar } from './support/settled';
 
 /** What the app keeps in the browser: localStorage (Preferences included) and every IndexedDB record. */
 async function everythingStored(page: Page): Promise<string> {
@@ -108,7 +109,7 @@ test('no stored token starts on the login screen without asking the service', as
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await requestsSoFar(page);
   expect(asked).toEqual([]);
 });
 
@@ -168,7 +169,7 @@ test('the menu cannot be swiped open on the login screen, but can elsewhere', as
     await page.mouse.down();
     for (let x = 10; x <= 300; x += 20) {
       await page.mouse.move(x, 400);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await page.mouse.up();
   };
@@ -182,7 +183,8 @@ test('the menu cannot be swiped open on the login screen, but can elsewhere', as
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
   await swipeFromEdge();
-  await page.waitForTimeout(400);
+  // A menu a swipe has moved is shown until it has closed again.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   expect(await menuOpen()).toBe(false);
 
   await fillLogin(page, DEMO.ana);

@@ -4,6 +4,7 @@ import { clippedTexts, enlargeText } from './support/accessibility';
 import { legendEntries } from './support/chart-legend';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
 import { chooseSegment, openGraphs } from './support/graphs';
+import { nextFrame, requestsSoFar } from './support/settled';
 
 const chart = (page: Page) => page.locator('page-graphic .chart');
 const notice = (page: Page) => page.locator('page-graphic .chart-notice');
@@ -33,7 +34,7 @@ async function pinchOut(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
   for (let step = 1; step <= 12; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(20 + step * 10) });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -118,7 +119,6 @@ test('a tooltip of one period goes when another is chosen', async ({ page }) => 
     .boundingBox())!;
   await page.touchscreen.tap(month.x + month.width / 2, month.y + month.height / 2);
   await expect(chart(page)).toHaveAttribute('aria-label', /Afișate: Valorile măsurate \((?!7 )\d+ valori\)/);
-  await page.waitForTimeout(300);
   await expect(tooltip(page)).toBeHidden();
 });
 
@@ -154,7 +154,7 @@ test('a first load lost offline is made again, once, when the connection returns
   await context.setOffline(false);
   await expect(chart(page)).toHaveAttribute('aria-label', drawnWeek);
   await expect(notice(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await requestsSoFar(page);
   expect(weeks).toHaveLength(1);
 });
 

@@ -6,6 +6,7 @@ import { Page } from '@playwright/test';
 
 import { DEMO, REST, expect, fillLogin, login, test } from './support/fixtures';
 import { RunningService, startService } from './support/service';
+import { requestsSoFar } from './support/settled';
 
 const SUMMARY = '/resultsSummary/getSummary?';
 
@@ -28,20 +29,24 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 test('a hidden page asks for no values; shown again it asks at once, then every 6 s', async ({ page }) => {
+  await page.clock.install();
   await login(page, DEMO.ana);
   const sent = summaryRequests(page);
-  await expect.poll(() => sent.length, { timeout: 8000 }).toBeGreaterThan(0);
+  await page.clock.runFor(6000);
+  await expect.poll(() => sent.length).toBeGreaterThan(0);
 
   await setVisibility(page, 'hidden');
-  const hiddenAt = Date.now();
-  await page.waitForTimeout(13_000);
-  expect(sent.filter((at) => at > hiddenAt + 500)).toEqual([]);
+  await requestsSoFar(page);
+  sent.length = 0;
+  await page.clock.runFor(13_000);
+  await requestsSoFar(page);
+  expect(sent).toEqual([]);
 
-  const shownAt = Date.now();
   await setVisibility(page, 'visible');
-  await expect.poll(() => sent.filter((at) => at >= shownAt).length, { timeout: 1000 }).toBe(1);
-  await page.waitForTimeout(6500);
-  expect(sent.filter((at) => at >= shownAt)).toHaveLength(2);
+  await expect.poll(() => sent.length, { timeout: 1000 }).toBe(1);
+  await page.clock.runFor(6500);
+  await requestsSoFar(page);
+  expect(sent).toHaveLength(2);
 });
 
 test('offline in the browser shows the banner at once; back online removes it', async ({ page, context }) => {
@@ -74,6 +79,7 @@ test.describe('with its own service', () => {
     page,
   }) => {
     service = await startService({ QV_TOKEN_TTL_HOURS: String(5 / 3600) });
+    await page.clock.install();
     await page.goto(service.origin);
     await page.getByText('salvează parola').click();
     await fillLogin(page, DEMO.ana);
@@ -82,7 +88,7 @@ test.describe('with its own service', () => {
     await page.waitForResponse((r) => r.url().includes(SUMMARY) && r.status() === 401, { timeout: 20_000 });
     const refusedAt = Date.now();
 
-    const dialog = page.locator('ion-alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toHaveCount(1);
     await expect(dialog).toContainText('Sesiunea a expirat. Autentificați-vă din nou.');
     await expect(page.locator('page-login')).toBeAttached();
@@ -90,9 +96,10 @@ test.describe('with its own service', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('input[name=username]')).toHaveValue(DEMO.ana.username);
-    await page.waitForTimeout(13_000);
+    await page.clock.runFor(13_000);
+    await requestsSoFar(page);
     expect(sent.filter((at) => at > refusedAt)).toEqual([]);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('a stopped service brings the banner within 36 s; started again, the next refresh removes it', async ({

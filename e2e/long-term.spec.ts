@@ -1,4 +1,5 @@
 import { DEMO, REST, expect, login, test } from './support/fixtures';
+import { nextFrame, requestsSoFar } from './support/settled';
 
 const YEAR = `**${REST}/graph/yearValues**`;
 
@@ -24,9 +25,10 @@ test('ana sees her long-term radon mean under the 24-hour section, read once ove
   for (let i = 0; i < 2; i++) {
     const refreshed = page.waitForResponse(`**${REST}/resultsSummary/getSummary**`);
     await page.clock.runFor(6000);
-    await refreshed;
+    await (await refreshed).finished();
   }
-  await page.waitForTimeout(300);
+  await nextFrame(page);
+  await requestsSoFar(page);
   expect(years).toHaveLength(1);
 
   await card.press('Enter');
@@ -50,8 +52,8 @@ test('ion, whose device sends nothing, gets no card and no year request', async 
     if (request.url().includes('/graph/yearValues?')) years.push(request.url());
   });
   await login(page, DEMO.ion);
-  await expect(page.locator('ion-alert')).toContainText('Senzorul nu transmite date');
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toContainText('Senzorul nu transmite date');
+  await requestsSoFar(page);
   await expect(page.locator('page-summary app-long-term-card')).toHaveCount(0);
   expect(years).toEqual([]);
 });

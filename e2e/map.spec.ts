@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { animationsSettled } from './support/accessibility';
 import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
 import { openFromMenu } from './support/menu';
+import { requestsSoFar } from './support/settled';
 
 const LOCATION = `**${REST}/equipmentLocation/getEquipmentLocation**`;
 const RECTANGLES = `**${REST}/mapRectangle/getAllRectangles**`;
@@ -368,8 +369,14 @@ test('a map entered offline loads by itself, once, when the connection returns',
   await expect(page.locator('page-radon-map .own-cell')).toContainText('Zona dispozitivului');
   expect(asked.length - tried).toBe(1);
   await page.context().setOffline(true);
+  type Told = { backOnline?: Promise<unknown> };
+  await page.evaluate(() => {
+    (window as Told).backOnline = new Promise((resolve) => addEventListener('online', resolve, { once: true }));
+  });
   await page.context().setOffline(false);
-  await page.waitForTimeout(1000);
+  // The screen's own listeners came first, so they have run.
+  await page.evaluate(() => (window as Told).backOnline);
+  await requestsSoFar(page);
   expect(asked.length - tried).toBe(1);
 });
 

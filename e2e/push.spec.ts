@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
 import { DEMO, REST, expect, login, serviceInfo, test } from './support/fixtures';
+import { requestsSoFar } from './support/settled';
 
 const TOKEN_KEY = 'pushRegistrationToken';
 
@@ -49,6 +50,7 @@ test('a notification sent with the push script replaces the summary with the pus
   page,
   request,
 }) => {
+  await page.clock.install();
   await login(page, DEMO.ana);
   const token = await registrationToken(page);
   let summaryRequests = 0;
@@ -78,7 +80,7 @@ test('a notification sent with the push script replaces the summary with the pus
   const sent = JSON.parse(stdout.trim().replace(/^\d+ /, '')) as Sent;
   expect(sent.delivered).toBe(1);
 
-  const dialog = page.locator('ion-alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.locator('.alert-title')).toHaveText('Radon ridicat');
   await expect(dialog.locator('.alert-message')).toHaveText('Aerisiți încăperea');
   await expect(page.locator('page-summary')).toHaveCount(0);
@@ -90,7 +92,8 @@ test('a notification sent with the push script replaces the summary with the pus
   await expect(dialog).toHaveCount(0);
   // The summary refreshes every 6 s while it is shown; gone, it asks nothing more.
   const before = summaryRequests;
-  await page.waitForTimeout(6_500);
+  await page.clock.runFor(6_500);
+  await requestsSoFar(page);
   expect(summaryRequests).toBe(before);
 });
 
@@ -161,17 +164,17 @@ test('a token renewal changes the device id and sends nothing; the next login re
   });
   const { token: second } = (await renewed.json()) as { token: string };
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe(second);
-  await page.waitForTimeout(500);
+  await requestsSoFar(page);
   expect(told.filter((line) => line.includes('registerDevice') || line.includes(second))).toEqual([]);
 
   // The renewed token still receives notifications.
   await send(request, second, { title: 'După reînnoire', body: 'Text' });
   await expect(page.locator('ion-alert .alert-title')).toHaveText('După reînnoire');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
 
   await page.locator('page-logs ion-menu-button').click();
   await page.locator('ion-menu').getByText('Deconectare', { exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Da' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
   const registration = page.waitForRequest((r) => r.url().endsWith(`${REST}/user/registerDevice`));
   await page.locator('input[name=username]').fill(DEMO.ana.username);

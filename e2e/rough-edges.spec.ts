@@ -185,8 +185,7 @@ test('the remember row is a checkbox to assistive technology, ticked by a tap or
   await page.getByText('salvează parola').click();
   await expect(remember).toBeChecked();
   await expect(row.locator('svg.remember-icon')).toHaveAttribute('data-icon', 'checkbox-outline');
-  await page.waitForTimeout(500);
-  expect(await background()).toBe(resting);
+  await expect.poll(background).toBe(resting);
 
   await remember.focus();
   await page.keyboard.press('Space');

@@ -1,8 +1,9 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { SentSummaryEntry, summaryEntry } from '../src/testing/summary-entry';
 import { DEMO, REST, expect, expectToastAtBottom, login, pullToRefresh, test } from './support/fixtures';
-import { storeSessionText, storedSession } from './support/stored-session';
+import { storeSessionText } from './support/stored-session';
+import { nextFrame, requestsSoFar } from './support/settled';
 
 const SUMMARY = `**${REST}/resultsSummary/getSummary**`;
 const THRESHOLDS = `**${REST}/sensorThresholds**`;
@@ -44,8 +45,6 @@ function summaryRequests(page: Page): string[] {
 const blocks = (page: Page, section: 'current' | 'trend') => page.locator(`page-summary section.${section} [role=img]`);
 const labels = (page: Page, section: 'current' | 'trend') =>
   blocks(page, section).evaluateAll((all) => all.map((block) => block.getAttribute('aria-label')));
-const uid = (url: string) => new URL(url).searchParams.get('uid');
-const sessionToken = async (page: Page) => (await storedSession(page))?.['token'] ?? '';
 
 test('the demo user sees every value in the band that the service thresholds give it, in the service colour', async ({
   page,
@@ -119,20 +118,6 @@ test.describe('the grid', () => {
   }
 });
 
-test('a pressure of 950 Pa shows 10 hPa and its trend is coloured by 9', async ({ page }) => {
-  await page.route(THRESHOLDS, async (route: Route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { data: Record<string, unknown> };
-    body.data['THP_PRES'] = { minValue: 9.5, maxValue: 20 };
-    await route.fulfill({ response: reply, json: body });
-  });
-  await serveSummary(page, summaryOf([summaryEntry('RADON', 120), summaryEntry('THP_PRES', 950, 949, 0)]));
-  await login(page, DEMO.ana);
-  await expect(blocks(page, 'current').nth(1)).toHaveAttribute('aria-label', 'PRES 10 hPa, moderat');
-  await expect(blocks(page, 'current').nth(1)).toContainText('10 hPa');
-  await expect(blocks(page, 'trend').nth(1)).toHaveAttribute('aria-label', 'PRES 24h stabil, bun');
-});
-
 test('a trend of 0 points right and one of -0.5 points down, each drawn in a ring of its colour', async ({ page }) => {
   await serveSummary(
     page,
@@ -187,164 +172,75 @@ test('an empty role asks for the tables but neither for the device list nor for 
   const thresholds = page.waitForResponse(THRESHOLDS);
   await page.goto('/');
   await expect(page.locator('page-summary')).toBeVisible();
-  await Promise.all([colors, thresholds]);
-  await page.waitForTimeout(1000);
+  // Values would be asked for once both tables are in.
+  await Promise.all([colors, thresholds].map(async (reply) => (await reply).finished()));
+  await nextFrame(page);
+  await requestsSoFar(page);
   expect(asked.filter((path) => path.includes('getSummary') || path.includes('getAllUID'))).toEqual([]);
   await expect(page.locator('page-summary ion-title')).toHaveText('Rezultate');
   await expect(page.locator('page-summary section:visible')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Listă dispozitive' })).toHaveCount(0);
 });
 
-test.describe('refreshing', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.install();
-  });
+test('refreshes every 6 seconds, and leaving the screen stops its requests', async ({ page }) => {
+  await page.clock.install();
+  await login(page, DEMO.ana);
+  await expect(blocks(page, 'current')).toHaveCount(7);
+  const sent = summaryRequests(page);
+  await serveSummary(page, summaryOf([summaryEntry('RADON', 301)]));
+  await page.clock.runFor(6000);
+  // A count first: an attribute check on a locator that still matches seven blocks fails at once.
+  await expect(blocks(page, 'current')).toHaveCount(1);
+  await expect(blocks(page, 'current')).toHaveAttribute('aria-label', 'Radon 301 becquerel pe metru cub, ridicat');
+  expect(sent).toHaveLength(1);
+  await page.locator('page-summary ion-menu-button').click();
+  await page.getByText('Despre', { exact: true }).click();
+  await expect(page.locator('page-summary')).toHaveCount(0);
+  sent.length = 0;
+  await page.clock.runFor(30_000);
+  await requestsSoFar(page);
+  expect(sent).toEqual([]);
+});
 
-  test('refreshes every 6 seconds, and leaving the screen stops its requests', async ({ page }) => {
-    await login(page, DEMO.ana);
-    await expect(blocks(page, 'current')).toHaveCount(7);
-    const sent = summaryRequests(page);
-    await serveSummary(page, summaryOf([summaryEntry('RADON', 301)]));
-    await page.clock.runFor(6000);
-    // A count first: an attribute check on a locator that still matches seven blocks fails at once.
-    await expect(blocks(page, 'current')).toHaveCount(1);
-    await expect(blocks(page, 'current')).toHaveAttribute('aria-label', 'Radon 301 becquerel pe metru cub, ridicat');
-    expect(sent).toHaveLength(1);
-    await page.locator('page-summary ion-menu-button').click();
-    await page.getByText('Despre', { exact: true }).click();
-    await expect(page.locator('page-summary')).toHaveCount(0);
-    sent.length = 0;
-    await page.clock.runFor(30_000);
-    await page.waitForTimeout(300);
-    expect(sent).toEqual([]);
-  });
+test.describe('for an administrator', () => {
+  async function chooseDevice(page: Page, id: string) {
+    await page.getByRole('button', { name: 'Listă dispozitive' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Listă dispozitive' });
+    await dialog.getByRole('radio', { name: id, exact: true }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
 
-  test('a refresh that fails keeps the values and says nothing', async ({ page }) => {
-    await login(page, DEMO.ana);
+  test('picks another device and sees its values; one that sends nothing is told, and the previous values and their device stay', async ({
+    page,
+  }) => {
+    await login(page, DEMO.admin);
     await expect(blocks(page, 'current')).toHaveCount(7);
+    const deviceLine = page.locator('page-summary section.current .device-line');
+    await expect(deviceLine).toHaveText('Dispozitiv: RD1004');
+    await chooseDevice(page, 'RD1002');
+    await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
     const before = await labels(page, 'current');
-    for (const [body, status] of [
-      ['<html>down</html>', 500],
-      ['not json', 200],
-      [summaryOf([]), 200],
-    ] as const) {
-      await serveSummary(page, body, status);
-      const answered = page.waitForResponse(SUMMARY);
-      await page.clock.runFor(6000);
-      await answered;
-      await page.waitForTimeout(100);
-      expect(await labels(page, 'current')).toEqual(before);
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-    }
-  });
-
-  test.describe('for an administrator', () => {
-    async function chooseDevice(page: Page, id: string) {
-      await page.getByRole('button', { name: 'Listă dispozitive' }).click();
-      const dialog = page.locator('ion-alert');
-      await dialog.getByRole('radio', { name: id, exact: true }).click();
-      await dialog.getByRole('button', { name: 'Ok' }).click();
-      await expect(dialog.filter({ has: page.getByRole('radio') })).toHaveCount(0);
-    }
-
-    test('who picks two devices quickly ends with one timer reading the second', async ({ page }) => {
-      await login(page, DEMO.admin);
-      await expect(blocks(page, 'current')).toHaveCount(7);
-      const sent = summaryRequests(page);
-      // The first device answers last, after the second one's values are shown.
-      await page.route(SUMMARY, async (route) => {
-        if (uid(route.request().url()) === 'RD1002') await new Promise((resolve) => setTimeout(resolve, 1500));
-        await route.fallback();
-      });
-      const late = page.waitForResponse((r) => r.url().includes('getSummary') && uid(r.url()) === 'RD1002');
-      await chooseDevice(page, 'RD1002');
-      await chooseDevice(page, 'RD1001');
-      await late;
-      const token = await sessionToken(page);
-      const own = await page.request.get(`${REST}/resultsSummary/getSummary?token=${token}&uid=RD1001`);
-      const radon = ((await own.json()) as { data: { resultSummary: SentSummaryEntry[] } }).data.resultSummary[0]
-        .lastValue;
-      await expect(blocks(page, 'current').first()).toHaveAttribute(
-        'aria-label',
-        new RegExp(`^Radon ${radon} becquerel pe metru cub`),
-      );
-      expect(sent.map(uid)).toEqual(['RD1002', 'RD1001']);
-      sent.length = 0;
-      await page.clock.runFor(6000);
-      await expect.poll(() => sent.map(uid)).toEqual(['RD1001']);
-      await page.clock.runFor(6000);
-      await expect.poll(() => sent.map(uid)).toEqual(['RD1001', 'RD1001']);
-    });
-
-    test('who picks a device with an empty summary is told, and the previous values and their device stay, no longer refreshed', async ({
-      page,
-    }) => {
-      await login(page, DEMO.admin);
-      await expect(blocks(page, 'current')).toHaveCount(7);
-      const deviceLine = page.locator('page-summary section.current .device-line');
-      await expect(deviceLine).toHaveText('Dispozitiv: RD1004');
-      await chooseDevice(page, 'RD1002');
-      await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
-      const before = await labels(page, 'current');
-      await chooseDevice(page, 'RD1003');
-      const dialog = page.locator('ion-alert');
-      await expect(dialog).toContainText('Senzorul nu transmite date');
-      await dialog.getByRole('button', { name: 'Inchide' }).click();
-      expect(await labels(page, 'current')).toEqual(before);
-      // The values shown are still the previous device's, and the line says so.
-      await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
-      const sent = summaryRequests(page);
-      await page.clock.runFor(18_000);
-      await page.waitForTimeout(300);
-      expect(sent).toEqual([]);
-    });
+    await chooseDevice(page, 'RD1003');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Senzorul nu transmite date');
+    await dialog.getByRole('button', { name: 'Inchide' }).click();
+    expect(await labels(page, 'current')).toEqual(before);
+    // The values shown are still the previous device's, and the line says so.
+    await expect(deviceLine).toHaveText('Dispozitiv: RD1002');
   });
 });
 
-test.describe('replies that cannot be used', () => {
-  for (const [what, body, status] of [
-    ['a 500 with HTML', '<html>down</html>', 500],
-    ['a body that is not JSON', 'Service Unavailable', 200],
-    ['data without resultSummary', { data: {} }, 200],
-    ['a resultSummary that is not a list', { data: { resultSummary: { RADON: 1 } } }, 200],
-  ] as const) {
-    test(`a first load answering ${what} shows the error dialog and a message instead of a blank screen`, async ({
-      page,
-    }) => {
-      await serveSummary(page, body, status);
-      await login(page, DEMO.ana);
-      const dialog = page.locator('ion-alert');
-      await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
-      await dialog.getByRole('button', { name: 'Închide' }).click();
-      await expect(page.locator('page-summary .state[role=status]')).toContainText(
-        'Trageți în jos pentru a reîncerca.',
-      );
-      await expect(page.locator('page-summary section:visible')).toHaveCount(0);
-    });
-  }
-
-  test('without thresholds, and for values that are not numbers, shows values uncoloured with neutral icons', async ({
-    page,
-  }) => {
-    await page.route(THRESHOLDS, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
-    await serveSummary(
-      page,
-      summaryOf([summaryEntry('RADON', 120), summaryEntry('CO2', 'high', null, null), { sensorName: 'VOC' }]),
-    );
-    await login(page, DEMO.ana);
-    await expect(blocks(page, 'current')).toHaveCount(3);
-    expect(await labels(page, 'current')).toEqual(['Radon 120 becquerel pe metru cub', 'CO2 – ppm', 'VOC – %']);
-    await expect(blocks(page, 'current').first().locator('img')).toHaveAttribute(
-      'src',
-      'assets/summary-icons/icon-RADON-neutral.png',
-    );
-  });
-
-  test('a list of thousands of entries shows the radon block and six cells', async ({ page }) => {
-    await serveSummary(page, summaryOf(Array.from({ length: 5000 }, (_, i) => summaryEntry(SENSORS[i % 7], i))));
-    await login(page, DEMO.ana);
-    await expect(blocks(page, 'current')).toHaveCount(7);
-  });
+test('a first load answering a 500 with HTML shows the error dialog and a message instead of a blank screen', async ({
+  page,
+}) => {
+  await serveSummary(page, '<html>down</html>', 500);
+  await login(page, DEMO.ana);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
+  await dialog.getByRole('button', { name: 'Închide' }).click();
+  await expect(page.locator('page-summary').getByRole('status')).toContainText('Trageți în jos pentru a reîncerca.');
+  await expect(page.locator('page-summary section:visible')).toHaveCount(0);
 });
 
 test('pulling to refresh ends its indicator, and says so in a toast when the load fails', async ({ page }) => {

@@ -1,10 +1,9 @@
-// The graphs screen's reload and legend toggle against a bare ECharts page doing the same work, in
-// Chromium with 4x CPU throttling: a year of hourly points (8,760 in each of the three lists) and a
-// year of daily points. Costs are all main-thread task time (CDP TaskDuration) from the user's
-// touchstart until the chart has been drawn and its animation has ended. The two pages take turns
-// app-bare, bare-app (ABBA) from one repetition to the next, so that neither always goes first.
-// Prints figures as JSON; it never passes or fails. BENCH_TRACE=<folder> keeps, for the first
-// repetition, the main thread's trace events of each step summed by name.
+// The graphs screen's reload and legend toggle beside a bare ECharts page doing the same work, in
+// Chromium at 4x CPU throttling, on a year of hourly points (8,760 in each of three lists) and a
+// year of daily points: all main-thread task time from the touchstart until the chart is drawn and
+// at rest. The two pages take turns A B, then B A, so that neither always goes first. Prints
+// figures as JSON, with the machine's load; it never passes or fails. BENCH_TRACE=<folder> keeps
+// the main thread's trace events of each step, summed by name.
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +12,9 @@ import { CDPSession, Page, chromium } from 'playwright-core';
 import { legendEntries } from '../../e2e/support/chart-legend';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
+import { inTurn, median, ratio } from '../stats';
 
 const REPS = Number(process.env['BENCH_REPS'] ?? 6);
 /** A folder to keep a CPU profile of every measured step in; profiling slows both pages, so figures are then only relative. */
@@ -100,7 +101,6 @@ async function cost(page: Page, cdp: CDPSession, act: () => Promise<void>, name:
   return { drawn, rest };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (value: number) => Math.round(value * 10) / 10;
 
 if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
@@ -109,6 +109,7 @@ const bareScript = (
   await build({ entryPoints: ['bench/graph/bare-page.ts'], bundle: true, minify: true, write: false, format: 'iife' })
 ).outputFiles[0].text;
 
+const load = watchLoad();
 const service = await startService();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
@@ -184,8 +185,7 @@ try {
         .filter({ has: app.getByText(period, { exact: true }) })
         .boundingBox())!;
       const reloadButton = (await bare.locator('#reload').boundingBox())!;
-      const turns = <T>(pair: readonly [T, T]): readonly T[] => (rep % 2 === 0 ? pair : [pair[1], pair[0]]);
-      for (const [page, cdp, box, into, done] of turns([
+      for (const [page, cdp, box, into, done] of inTurn(rep, [
         [app, appCdp, segment, figures.appReload, () => reloads],
         [bare, bareCdp, reloadButton, figures.bareReload, () => bareReloads],
       ] as const)) {
@@ -221,7 +221,7 @@ try {
         ),
       );
       if (reloads !== seenBefore) throw new Error('a tap on the chosen period reloaded');
-      for (const [page, cdp, canvas, into, done] of turns([
+      for (const [page, cdp, canvas, into, done] of inTurn(rep, [
         [app, appCdp, appCanvas, figures.appToggle, () => reloads],
         [bare, bareCdp, bareCanvas, figures.bareToggle, () => bareToggles],
       ] as const)) {
@@ -244,7 +244,7 @@ try {
     }
     const figure = (app: Cost[], bare: Cost[], kind: keyof Cost) => {
       const [a, b] = [median(app.map((c) => c[kind])), median(bare.map((c) => c[kind]))];
-      return { appMs: round(a), bareMs: round(b), ratio: +(a / b).toFixed(2) };
+      return { appMs: round(a), bareMs: round(b), ratio: ratio(a, b) };
     };
     results[label] = {
       pointsPerList: 365 * perDay,
@@ -261,7 +261,15 @@ try {
   }
   console.log(
     JSON.stringify(
-      { cpuThrottling: 4, viewport: '390x844', repetitions: REPS, order: 'ABBA', ...results, targets: TARGETS },
+      {
+        cpuThrottling: 4,
+        viewport: '390x844',
+        repetitions: REPS,
+        order: 'ABBA',
+        ...results,
+        targets: TARGETS,
+        machineLoad: load.end(),
+      },
       null,
       2,
     ),

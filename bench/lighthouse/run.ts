@@ -1,12 +1,13 @@
 // Lighthouse (its default mobile run: simulated slow 4G, 4x CPU) on the login page of the app as
 // `npm start` serves it, against the bare Angular + Ionic shell (bench/floor/shell) served the same
 // way, in turns A B B A, each in a fresh Chromium. Build both first (`npm run build`, `npm run
-// build:floor`: each with its compressed copies). Prints figures as JSON; it never passes or fails.
+// build:floor`: each with its compressed copies). Prints figures as JSON, with the machine's load; it never passes or fails.
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { abba, median, ratio } from '../stats';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
@@ -101,6 +102,7 @@ function summary(runs: Run[]) {
   };
 }
 
+const load = watchLoad();
 const app = await startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {});
 const floor = await startService({ QV_APP_DIR: 'dist/floor/browser' });
 // A port apart from the services' own, for the browser's remote debugging.
@@ -126,6 +128,7 @@ try {
           transfer: ratio(appFigures.transferKb, floorFigures.transferKb),
         },
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,

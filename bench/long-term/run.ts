@@ -1,17 +1,13 @@
-// The summary's long-term radon card, in Chromium at 4x CPU throttling, against a started reference
-// service, logged in as ana:
-// - its computing cost: the renderer main thread's busy time (trace) from releasing the held year reply
-//   to the card shown, beside a bare reference in the same page (parse the same reply text, sum its
-//   points, write one line of text), interleaved;
-// - tap-to-values: from the menu tap's touchstart/pointerdown time stamp to the first frame that
-//   shows the fresh summary's radon value, opacity included, with the card and without it (the year
-//   reply held unanswered, so nothing of it is computed), interleaved A B B A.
-// Run after a build: `npx ng build && npx tsx bench/long-term/run.ts` (BENCH_ROUNDS, default 5, rounds of
-// four). Prints figures as JSON; it never passes or fails.
+// The summary's long-term radon card at 4x CPU throttling, as ana: its main-thread cost from the held
+// year reply's release to the card shown, beside a bare reference in the same page (parse, sum, write
+// one line), and tap-to-values with the card and without it (the year reply held), in turns A B B A.
+// `npx ng build && npx tsx bench/long-term/run.ts` (BENCH_ROUNDS, 5 by default, rounds of four).
+// Prints figures as JSON, with the machine's load; it never passes or fails.
 import { CDPSession, Page, Route, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { startMainThreadTrace, stopMainThreadTrace } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { abba, median, ratio } from '../stats';
@@ -65,6 +61,7 @@ const BARE_CARD = `new Promise((resolve) => {
   requestAnimationFrame(() => setTimeout(() => { line.remove(); resolve(true); }));
 })`;
 
+const load = watchLoad();
 const service = await startService();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
@@ -198,6 +195,7 @@ try {
         },
         yearReplyKb: Math.round(yearText.length / 1024),
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,

@@ -1,9 +1,9 @@
-// The radon map drawing a grid, in Chromium with 4x CPU throttling on a phone viewport: from the
-// user's tap on the menu entry to the map's first idle with every rectangle, pin and town name
-// drawn, and from the tap on "Acceptă" to the idle after a switch of grid size; beside it, in the
-// same run and interleaved (ABBA), a bare MapLibre page that draws the same rectangles and every pin
-// as one GeoJSON source each over the same country outline, without names or the pin rule, clocked
-// from its entry and from a tap on a button. Prints figures as JSON; it never passes or fails.
+// The radon map drawing a grid (2,500 and 10,000 rectangles), in Chromium at 4x CPU throttling on
+// a phone viewport: from the tap on the menu entry to the first idle with every rectangle, pin and
+// town name drawn, and from the tap on "Acceptă" to the idle after a change of grid size. Beside it,
+// in turns A B C then C B A, two bare MapLibre pages drawing the same rectangles and pins over the
+// same outline (one plain, one with the app's style), clocked from their entry and from a button's
+// tap. Prints figures as JSON, with the machine's load; it never passes or fails.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -13,7 +13,9 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { PIN_MIN_WIDTH_PX } from '../../src/pages/radon-map/rectangle-drawing';
 import { baseStyle } from '../../src/platform/map/base-style';
+import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
+import { inTurn, median, ratio } from '../stats';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const SIZES = [2500, 10_000];
@@ -254,27 +256,24 @@ async function bareRun(
 
 function ratios(a: Figures, b: Figures) {
   return {
-    firstDraw: +(a.firstDrawMs / b.firstDrawMs).toFixed(2),
-    switch: +(a.switchMs / b.switchMs).toFixed(2),
-    firstDrawTask: +(a.firstDrawTaskMs / b.firstDrawTaskMs).toFixed(2),
-    switchTask: +(a.switchTaskMs / b.switchTaskMs).toFixed(2),
+    firstDraw: ratio(a.firstDrawMs, b.firstDrawMs),
+    switch: ratio(a.switchMs, b.switchMs),
+    firstDrawTask: ratio(a.firstDrawTaskMs, b.firstDrawTaskMs),
+    switchTask: ratio(a.switchTaskMs, b.switchTaskMs),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return Math.round(sorted[Math.floor(sorted.length / 2)]!);
 }
 
 function summarise(runs: Figures[]): Figures {
+  const mid = (pick: (run: Figures) => number) => Math.round(median(runs.map(pick)));
   return {
-    firstDrawMs: median(runs.map((r) => r.firstDrawMs)),
-    switchMs: median(runs.map((r) => r.switchMs)),
-    firstDrawTaskMs: median(runs.map((r) => r.firstDrawTaskMs)),
-    switchTaskMs: median(runs.map((r) => r.switchTaskMs)),
+    firstDrawMs: mid((r) => r.firstDrawMs),
+    switchMs: mid((r) => r.switchMs),
+    firstDrawTaskMs: mid((r) => r.firstDrawTaskMs),
+    switchTaskMs: mid((r) => r.switchTaskMs),
   };
 }
 
+const load = watchLoad();
 const service = await startService();
 try {
   const results = [];
@@ -286,9 +285,9 @@ try {
       async () => bare.push(await bareRun(service.origin, data)),
       async () => same.push(await bareRun(service.origin, data, true)),
     ];
-    // ABC then CBA, so that a slower spell of the shared machine falls on all alike.
+    // A slower spell of the shared machine falls on all alike.
     for (let run = 0; run < RUNS; run++) {
-      for (const step of run % 2 === 0 ? steps : [...steps].reverse()) await step();
+      for (const step of inTurn(run, steps)) await step();
     }
     const [a, b, c] = [summarise(app), summarise(bare), summarise(same)];
     results.push({
@@ -309,6 +308,7 @@ try {
         note: "medians; bare: plain MapLibre drawing every pin, no names; bareSameStyle: plain MapLibre with the app's style (names, pin rule); first draw from the tap on the menu entry (bare: the page's entry) to the first idle with everything drawn, switch from the tap on Acceptă (bare: on a button); task ms is all main-thread work in the same window",
         targetRatio: TARGET_RATIO,
         results,
+        machineLoad: load.end(),
       },
       null,
       2,

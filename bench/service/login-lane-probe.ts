@@ -6,9 +6,10 @@
 // passes or fails. Run with `npx tsx bench/service/login-lane-probe.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { watchLoad } from '../machine-load';
 import { SERVICE, startProcess } from '../../server/test/service-process';
 import { baselineCommit, checkOut } from './baseline';
 
@@ -141,7 +142,7 @@ async function probe(entry: string[]) {
   }
 }
 
-const load = { loadAverage: loadavg().map((n) => Math.round(n * 100) / 100), cpus: cpus().length };
+const load = watchLoad();
 const now = await probe(SERVICE);
 const commit = baselineCommit();
 const copy = checkOut(commit);
@@ -151,4 +152,4 @@ try {
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }
-console.log(JSON.stringify({ load, workers: WORKERS, baseline: commit, now, before }, null, 2));
+console.log(JSON.stringify({ machineLoad: load.end(), workers: WORKERS, baseline: commit, now, before }, null, 2));

@@ -8,11 +8,13 @@
 // Run with `node --expose-gc --import tsx bench/service/push-probe.ts`. Prints figures as JSON.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { loadavg, tmpdir, cpus } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { buildServer as BuildServer } from '../../server/src/app';
+import { watchLoad } from '../machine-load';
+import { median } from '../stats';
 import { until } from '../until';
 import { baselineCommit, checkOut } from './baseline';
 import type { ReadersReport } from './stream-readers';
@@ -29,7 +31,6 @@ const TITLE = 'Alertă radon '.repeat(15).slice(0, 200);
 const mb = (bytes: number) => Math.round(bytes / 2 ** 20);
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const round1 = (ms: number) => Math.round(ms * 10) / 10;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function memory(): { rss: number; js: number } {
   (globalThis as { gc?: () => void }).gc?.();
@@ -245,7 +246,7 @@ async function probe(buildServer: typeof BuildServer) {
 }
 
 async function main(): Promise<void> {
-  const load = { loadAverage: loadavg().map((n) => Math.round(n * 100) / 100), cpus: cpus().length };
+  const load = watchLoad();
   const now = await probe((await import('../../server/src/app')).buildServer);
   const commit = baselineCommit();
   const copy = checkOut(commit);
@@ -255,7 +256,7 @@ async function main(): Promise<void> {
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
-  console.log(JSON.stringify({ load, baseline: commit, now, before }, null, 2));
+  console.log(JSON.stringify({ machineLoad: load.end(), baseline: commit, now, before }, null, 2));
 }
 
 await main();

@@ -5,8 +5,9 @@
 // figures as JSON; it never passes or fails. Run with `npx tsx bench/service/refusals-probe.ts`.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { watchLoad } from '../machine-load';
 import { SERVICE, startProcess } from '../../server/test/service-process';
 import { baselineCommit, checkOut } from './baseline';
 
@@ -85,7 +86,7 @@ async function probe(entry: string[]) {
   }
 }
 
-const load = { loadAverage: loadavg().map((n) => Math.round(n * 100) / 100), cpus: cpus().length };
+const load = watchLoad();
 const now = await probe(SERVICE);
 const commit = baselineCommit();
 const copy = checkOut(commit);
@@ -95,4 +96,4 @@ try {
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }
-console.log(JSON.stringify({ load, baseline: commit, now, before }, null, 2));
+console.log(JSON.stringify({ machineLoad: load.end(), baseline: commit, now, before }, null, 2));

@@ -2,13 +2,15 @@
 // graphs alone, the summary poll while year graphs load, and a flood of failed logins with new
 // user names. The service runs as its own process, as it does for users; the year graphs are
 // also measured on the service as it was before its graph averages were kept (a copy of
-// `BENCH_BASELINE`, by default where this branch left main). Prints figures as JSON; it never
-// passes or fails.
+// `BENCH_BASELINE`, by default where this branch left main). Prints figures as JSON, with the
+// machine's load; it never passes or fails.
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon, { type Request, type Result } from 'autocannon';
 
 import { startService, type RunningService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
+import { ratio } from '../stats';
 import { baselineCommit, checkOut } from './baseline';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 20);
@@ -153,9 +155,8 @@ function baselineEntry(dir: string): string {
   return existsSync(entry) ? entry : join(dir, 'server/src/main.ts');
 }
 
-const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
-
 async function main(): Promise<void> {
+  const load = watchLoad();
   const current = await startService(SERVICE_ENV);
   let now;
   let login;
@@ -203,6 +204,7 @@ async function main(): Promise<void> {
           apiP99AfterFlood: ratio(login.afterFlood.p99ExactMs, login.atRest.p99ExactMs),
         },
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,

@@ -5,8 +5,9 @@
 // passes or fails. Run with `npx tsx bench/service/stream-bound-probe.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { watchLoad } from '../machine-load';
 import { SERVICE, startProcess } from '../../server/test/service-process';
 import { baselineCommit, checkOut } from './baseline';
 
@@ -92,7 +93,7 @@ async function probe(entry: string[]) {
   }
 }
 
-const load = { loadAverage: loadavg().map((n) => Math.round(n * 100) / 100), cpus: cpus().length };
+const load = watchLoad();
 const now = await probe(SERVICE);
 const commit = baselineCommit();
 const copy = checkOut(commit);
@@ -104,7 +105,7 @@ try {
 }
 console.log(
   JSON.stringify(
-    { load, openFiles: FILES, streamsAsked: ADDRESSES * PER_ADDRESS, baseline: commit, now, before },
+    { machineLoad: load.end(), openFiles: FILES, streamsAsked: ADDRESSES * PER_ADDRESS, baseline: commit, now, before },
     null,
     2,
   ),

@@ -1,22 +1,18 @@
-// Where the login's main-thread time goes, by package, the app against the bare shell: cold loads
-// at 4x CPU throttling in turns A B B A, each in a fresh Chromium, under a CPU profile that the page
-// itself starts as its document begins and ends in the frame where the login button shows (the
-// start-up benchmark's probe). Self time is mapped to the original sources through the builds'
-// source maps; a native function's time counts for the package that called it. Code the maps do not
-// place, such as the bundler's helpers for the object spread it lowers, counts for the source before
-// it: the first module of its chunk. The profiler makes compiling dearer and can place that cost in
-// the first function that runs the new code (`walkProviderTree` read 3-4 ms per load here, where a
-// timed copy of the build measured 0.1-0.2 ms): time a function in the page before acting on its
-// figure. Build with maps first:
+// Where the login's main-thread time goes, by package and function, the app beside the bare shell:
+// cold loads at 4x CPU throttling in turns A B B A, under a CPU profile from the document's start to
+// the frame where the login button shows, mapped to the sources through the builds' maps (a native
+// function counts for its caller's package). The profiler makes compiling dearer: time a function in
+// the page before acting on its figure. Build with maps first, then run:
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --source-map --output-path dist/profile
 //   NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build floor --source-map --output-path dist/profile-floor
 //   npx tsx bench/startup/profile.ts
-// Prints figures as JSON; it never passes or fails.
+// Prints figures as JSON, with the machine's load; it never passes or fails.
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { Profile, ProfileNode } from '../cpu-profile';
+import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
 import { originalPosition } from '../source-maps';
 import { mirrored } from '../stats';
@@ -69,6 +65,7 @@ async function placeOf(
   if (!functionName && lineNumber === 0 && columnNumber === 0) {
     return { pkg: '(module evaluation)', fn: `(module evaluation) ${file}` };
   }
+  // Code the maps do not place (the bundler's helpers, say) counts for the source before it.
   const original = await originalPosition(dir, { url, lineNumber, columnNumber });
   if (!original?.source) return { pkg: `(unmapped) ${file}`, fn: `${functionName} ${file}` };
   const pkg = packageOf(original.source);
@@ -148,6 +145,7 @@ function topFunctions(loads: readonly Load[]): Record<string, number> {
   return Object.fromEntries(rows.sort((a, b) => b[1] - a[1]).slice(0, TOP_FUNCTIONS));
 }
 
+const load = watchLoad();
 const app = await startService({ QV_APP_DIR: APP_DIR });
 const bare = await startService({ QV_APP_DIR: BARE_DIR });
 try {
@@ -172,6 +170,7 @@ try {
         mainThreadMsPerLoad: { app: total(appLoads), bareShell: total(bareLoads) },
         selfMsPerLoadByPackage: byPackage,
         topFunctions: { app: topFunctions(appLoads), bareShell: topFunctions(bareLoads) },
+        machineLoad: load.end(),
       },
       null,
       2,

@@ -1,25 +1,17 @@
-// Cold start of the built app against its bare reference (bench/floor/shell: Angular and Ionic
-// with the same shell, whose button logs in and shows the radon value the plainest way), loaded
-// in turns A B B A, each in a fresh Chromium with 4x CPU throttling and a phone viewport:
-// - the login button visible with its label (a frame where it is on screen and fully opaque);
-// - the two seconds after that, the user not yet touching it: the main thread's busy share (CDP
-//   TaskDuration, read from outside the page, the probe's frame loop paused, so that the driver
-//   adds nothing) and the JS fetched (raw and as transferred);
-// - the JS that arrived before the button showed, gzip-compressed as the build serves it;
-// - while the form is filled in and the user has not tapped yet: the main thread's busy share and
-//   its longest task (Long Tasks API, so 50 ms or more; 0 when none), where work made ahead lands;
-// - a tap on the button, from the touchstart's own timeStamp to the frame where the radon value
-//   is on screen, fully opaque, with its value and its icon drawn; for the app also to the frame
-//   where every current value and every trend is in, their icons drawn (the bare shell has only radon).
-// With QV_VARIANT_DIR, a second build of the app is loaded in the same turns (A B C C B A), so that a
-// change can be told from the machine's drift: the variant is given as a ratio to the app.
-// Prints figures as JSON; it never passes or fails.
+// Cold start of the built app beside its bare reference (bench/floor/shell, whose button logs in and
+// shows the radon value the plainest way), in turns A B B A, each in a fresh Chromium at 4x CPU
+// throttling on a phone viewport: the login button shown with its label, the main thread and the JS
+// in the two seconds after and while the form is filled in, and a tap's touchstart to the frame with
+// the radon value drawn (for the app also every value and trend). QV_VARIANT_DIR adds a second build
+// (A B C C B A), given as a ratio to the app. Prints figures as JSON, with the machine's load; it
+// never passes or fails.
 import { gzipSync } from 'node:zlib';
 
 import { CDPSession, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
 import { median, mirrored, ratio } from '../stats';
 import { PROBE } from './probe';
@@ -233,6 +225,7 @@ function roundRatioRange(runs: ColdLoad[], reference: ColdLoad[], pick: (run: Co
   return [Math.min(...ratios), Math.max(...ratios)];
 }
 
+const load = watchLoad();
 const app = await startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {});
 const floor = await startService({ QV_APP_DIR: 'dist/floor/browser' });
 const variantDir = process.env['QV_VARIANT_DIR'];
@@ -268,6 +261,7 @@ try {
           }),
         },
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,

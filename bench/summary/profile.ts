@@ -5,7 +5,7 @@
 // fake clock's own code would show in the timer task's figures. Build with maps first:
 //   npx ng build --source-map --output-path dist/profile && npx tsx bench/summary/profile.ts
 // BARE=1 profiles the bare page instead (after `npx ng build floor`). BENCH_REFRESHES (20 by
-// default) takes 6 s each. Prints figures; never fails.
+// default) takes 6 s each. Prints figures, then the machine's load; never fails.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium } from 'playwright-core';
@@ -14,6 +14,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { Profile } from '../cpu-profile';
 import { requestSpans, TraceEvent } from '../main-thread';
+import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
 import { originalPosition } from '../source-maps';
 import { until } from '../until';
@@ -34,6 +35,7 @@ function printRows(title: string, rows: Map<string, number>, refreshes: number):
   }
 }
 
+const load = watchLoad();
 const service = await startService({ QV_APP_DIR: APP_DIR });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
@@ -119,6 +121,7 @@ try {
     byFunction.set(place, (byFunction.get(place) ?? 0) + us);
   }
   printRows('CPU profile, self time per refresh:', byFunction, spans.length);
+  load.end();
 } finally {
   await browser.close();
   await service.stop();

@@ -1,25 +1,15 @@
-// The summary screen's own 6-second refreshes against its bare reference (bench/floor/summary:
-// fetch the reply, write seven values), each page in its own Chromium with 4x CPU throttling, all
-// running on their real timers the whole time, every reply with changed values. The pages are
-// traced in blocks of refreshes, in mirrored turns (A B C D D C B A); nothing of the driver runs in a page while it is
-// traced (the replies are counted and changed from outside, through the browser's network layer),
-// so the busy time is the page's own: every main-thread task, promise callbacks, style, layout and
-// paint included. After each block the shown value is checked against the last reply, so a refresh
-// counts only when it reached the screen. Prints figures as JSON; it never passes or fails.
-// Beside them runs the framework's own floor (the bare Angular and Ionic shell's summary, opened to
-// refresh): the same reads, shown through signals and a template, for what the framework itself costs.
-// And a plain copy of the app's own screen (screen-copy.ts): the same picture, the same DOM writes per
-// refresh, made by a plain script, for what the app costs over the drawing its screen needs.
-// With QV_VARIANT_DIR, a second build of the app runs beside the first, so that a change can be told
-// from the machine's drift: the variant is given as a ratio to the app.
-// Each Chromium keeps a speed of its own, a few per cent off the next one's, for its whole life; with
-// BENCH_FRESH_BROWSERS=1 every round opens every page in a new one, so that those speeds average out,
-// and lets them all refresh for BENCH_WARM_S seconds first, so that no page is measured while its
-// script is still cold.
+// The summary screen's 6-second refreshes beside three references: the bare page (bench/floor/summary:
+// fetch, write seven values), the framework's floor (the bare Angular + Ionic shell's summary) and a
+// plain script drawing the app's own screen (screen-copy.ts). Each page runs in its own Chromium at 4x
+// CPU throttling on its real timers, every reply changed, traced in blocks of refreshes in mirrored
+// turns (A B C D D C B A); a refresh counts once the shown value matches its reply. Main-thread time
+// is the page's own (the driver changes replies from outside). Prints figures as JSON, with the
+// machine's load; it never passes or fails.
 import { Browser, CDPSession, Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { RunningService, startService } from '../../e2e/support/service';
+import { watchLoad } from '../machine-load';
 import { MainThreadWork, TASK_KINDS, startMainThreadTrace, stopMainThreadWork } from '../main-thread';
 import { PHONE_CONTEXT } from '../phone';
 import { mirrored, ratio } from '../stats';
@@ -30,6 +20,11 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
 const BLOCK = Number(process.env['BENCH_BLOCK'] ?? 5);
 const REFRESH_MS = 6000;
 const TARGETS = { mainThreadRatio: 1.5 };
+/**
+ * Each Chromium keeps a speed of its own, a few per cent off the next one's, for its whole life: with
+ * this, every round opens every page in a new one, so those speeds average out, and lets it refresh
+ * for BENCH_WARM_S seconds first, so no page is measured while its script is still cold.
+ */
 const FRESH_BROWSERS = process.env['BENCH_FRESH_BROWSERS'] === '1';
 const WARM_MS = Number(process.env['BENCH_WARM_S'] ?? 90) * 1000;
 
@@ -196,12 +191,14 @@ async function closeAll(subjects: readonly Subject[]): Promise<void> {
   for (const s of subjects) browsers.delete(s.browser);
 }
 
+const load = watchLoad();
 try {
   const [appService, floorService] = await Promise.all([
     startService(process.env['QV_APP_DIR'] ? { QV_APP_DIR: process.env['QV_APP_DIR'] } : {}),
     startService({ QV_APP_DIR: 'dist/floor/browser' }),
   ]);
   services.push(appService, floorService);
+  // A second build of the app beside the first, so that a change can be told from the machine's drift.
   const variantDir = process.env['QV_VARIANT_DIR'];
   const variantService = variantDir ? await startService({ QV_APP_DIR: variantDir }) : undefined;
   if (variantService) services.push(variantService);
@@ -300,6 +297,7 @@ try {
           }),
         },
         targets: TARGETS,
+        machineLoad: load.end(),
       },
       null,
       2,

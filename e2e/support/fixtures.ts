@@ -1,5 +1,7 @@
 import { Locator, Page, expect, test as base } from '@playwright/test';
 
+import { nextFrame } from './settled';
+
 export interface DemoAccount {
   username: string;
   password: string;
@@ -89,7 +91,7 @@ async function drag(page: Page, content: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 30; step++) {
     await page.mouse.move(x, y + step * 12);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await page.mouse.up();
 }

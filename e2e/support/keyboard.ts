@@ -109,16 +109,14 @@ export async function expectFocusShown(page: Page, what: string): Promise<void> 
   expect(ring, `the focus on ${what} shows`).toBeDefined();
   const ratio = contrastRatio(parseColor(ring!.color)!, parseColor(ring!.behind)!);
   // A field focused below the fold is scrolled into view by the screen a moment later.
-  let drawn = 0;
-  for (const deadline = Date.now() + 2000; ; await page.waitForTimeout(100)) {
-    drawn = await ringDrawn(page, (await focusRing(page)) ?? ring!);
-    if (drawn >= 0.6 || Date.now() > deadline) break;
-  }
-  expect(
-    ring!.width >= 2 && ratio >= 3 && drawn >= 0.6,
-    `the focus ring on ${what} (${ring!.on}: ${ring!.width}px ${ring!.color} on ${ring!.behind}, ` +
-      `${ratio.toFixed(2)}:1, ${Math.round(drawn * 100)}% of it seen)`,
-  ).toBe(true);
+  await expect(async () => {
+    const drawn = await ringDrawn(page, (await focusRing(page)) ?? ring!);
+    expect(
+      ring!.width >= 2 && ratio >= 3 && drawn >= 0.6,
+      `the focus ring on ${what} (${ring!.on}: ${ring!.width}px ${ring!.color} on ${ring!.behind}, ` +
+        `${ratio.toFixed(2)}:1, ${Math.round(drawn * 100)}% of it seen)`,
+    ).toBe(true);
+  }).toPass({ timeout: 2000 });
 }
 
 /** Presses Tab (or `key`, Shift+Tab to go back) until `target` has the focus, then checks that the focus shows. */

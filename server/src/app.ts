@@ -1,7 +1,7 @@
-import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { withDefaults, type BuildOptions, type FullOptions } from './build-options.js';
 import type { AppContext } from './context.js';
 import { isSeeded, type Db } from './db/database.js';
 import { asStartupError, openDatabaseFile, type DatabaseFile } from './db/database-file.js';
@@ -21,30 +21,12 @@ import { restApi } from './routes/rest-api.js';
 import { KnownAddresses } from './security/known-addresses.js';
 import { LoginGuard } from './security/login-guard.js';
 import { Sessions } from './security/sessions.js';
-import { applyDemoPasswords, seedDatabase, type DemoPasswords, type SeedReport } from './seed/seed.js';
+import { applyDemoPasswords, seedDatabase, type SeedReport } from './seed/seed.js';
 import { Simulator } from './simulator.js';
 import { serveApp } from './static-app.js';
-import { DAY_MS, HOUR_MS } from './time.js';
+import { DAY_MS } from './time.js';
 
 export const REST_PREFIX = '/QuorvelREST/rest';
-
-export const DEFAULTS = {
-  tokenTtlMs: 12 * HOUR_MS,
-  simulatorMs: 5000,
-  pushKey: 'dev-push-key',
-  seed: 20191123,
-  seedDays: 365,
-  loginRateLimit: 10,
-  addressRateLimit: 30,
-  hashSlots: 2,
-  hashQueue: 32,
-  pushRegistrationDays: 30,
-  pushTopicsMax: 20,
-  pushStreamsPerAddress: 20,
-  anonymousRateLimit: 120,
-  requestTimeoutMs: 30_000,
-  demoPasswords: { admin: 'admin-demo', ana: 'ana-demo', mihai: 'mihai-demo', ion: 'ion-demo' } as DemoPasswords,
-};
 
 /**
  * The limit of the endpoints that need no session, set on each of them: one count per address
@@ -63,45 +45,6 @@ const ANONYMOUS_LIMIT_OPTIONS = {
   errorResponseBuilder: () =>
     Object.assign(new Error('Too many requests from this address; try again later'), { statusCode: 429 }),
 } as const;
-
-export interface BuildOptions {
-  dbPath: string;
-  tokenTtlMs?: number;
-  demoPasswords?: Partial<DemoPasswords>;
-  /** Folder of the built app; null or missing serves a note instead. */
-  appDir?: string | null;
-  /** Milliseconds between live readings; 0 turns the simulator off. */
-  simulatorMs?: number;
-  pushKey?: string;
-  seed?: number;
-  /** Days of history made on first start (tests use a few). */
-  seedDays?: number;
-  /** Failed logins allowed per user name and address in 15 minutes. */
-  loginRateLimit?: number;
-  /** Failed logins allowed per address across all user names in 15 minutes. */
-  addressRateLimit?: number;
-  /** Password hashings run at once, and how many may wait for a turn. */
-  hashSlots?: number;
-  hashQueue?: number;
-  /** Days a push registration is kept after its client was last seen. */
-  pushRegistrationDays?: number;
-  /** Topics one push registration may subscribe to. */
-  pushTopicsMax?: number;
-  /** Push streams one address may hold open at once. */
-  pushStreamsPerAddress?: number;
-  /** Push streams open at once from all addresses; by default half the process's open-file limit. */
-  pushStreamsTotal?: number;
-  /** Requests per minute one address may make to each endpoint that needs no session. */
-  anonymousRateLimit?: number;
-  /** Time a client has to send a whole request, headers and body. */
-  requestTimeoutMs?: number;
-  /** Host names answered besides the loopback ones (the configured host, QV_ALLOWED_HOSTS). */
-  allowedHosts?: string[];
-  logger?: false | { level?: string; stream?: Writable };
-  now?: () => number;
-  /** Receives the start-up lines worth showing (seeding time). */
-  onStartup?: (line: string) => void;
-}
 
 export interface ServiceParts {
   db: Db;
@@ -123,25 +66,21 @@ declare module 'fastify' {
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const file = openDatabaseFile(options.dbPath);
   try {
-    return await assemble(file, options);
+    return await assemble(file, withDefaults(options));
   } catch (err) {
     file.abandon();
     throw asStartupError(err, options.dbPath);
   }
 }
 
-async function assemble(file: DatabaseFile, options: BuildOptions): Promise<FastifyInstance> {
+async function assemble(file: DatabaseFile, options: FullOptions): Promise<FastifyInstance> {
   const { db } = file;
-  const now = options.now ?? Date.now;
-  const passwords: DemoPasswords = { ...DEFAULTS.demoPasswords, ...options.demoPasswords };
-  const pushKey = options.pushKey ?? DEFAULTS.pushKey;
-  const seed = options.seed ?? DEFAULTS.seed;
-  const simulatorMs = options.simulatorMs ?? DEFAULTS.simulatorMs;
+  const { now, demoPasswords: passwords, pushKey, seed, simulatorMs } = options;
 
   let seedReport: SeedReport | null = null;
   if (!isSeeded(db)) {
     options.onStartup?.('Creating the demo database...');
-    seedReport = seedDatabase(db, { seed, days: options.seedDays ?? DEFAULTS.seedDays, now: now(), passwords });
+    seedReport = seedDatabase(db, { seed, days: options.seedDays, now: now(), passwords });
     options.onStartup?.(
       `Seeded ${seedReport.devices} devices, ${seedReport.readings} hourly readings and ` +
         `${seedReport.rectangles} map rectangles in ${(seedReport.ms / 1000).toFixed(1)} s`,
@@ -165,7 +104,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
       }
     : false;
 
-  const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const requestTimeout = options.requestTimeoutMs;
   const app = Fastify({
     logger,
     // A body sent a byte at a time would otherwise hold its socket and buffers for as long as it likes.
@@ -181,9 +120,9 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
 
   const failures = new WriteFailures(app.log);
   const relay = new PushRelay(db, now, {
-    keepMs: (options.pushRegistrationDays ?? DEFAULTS.pushRegistrationDays) * DAY_MS,
-    maxTopics: options.pushTopicsMax ?? DEFAULTS.pushTopicsMax,
-    maxStreamsPerAddress: options.pushStreamsPerAddress ?? DEFAULTS.pushStreamsPerAddress,
+    keepMs: options.pushRegistrationDays * DAY_MS,
+    maxTopics: options.pushTopicsMax,
+    maxStreamsPerAddress: options.pushStreamsPerAddress,
     maxStreams: options.pushStreamsTotal ?? defaultStreamLimit(),
   });
   const simulator = new Simulator(db, relay, { intervalMs: simulatorMs, seed, now, failures });
@@ -192,19 +131,19 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     if (added > 0) options.onStartup?.(`Filled ${added} missed hourly readings`);
   }
 
-  const sessions = new Sessions(db, options.tokenTtlMs ?? DEFAULTS.tokenTtlMs, now);
+  const sessions = new Sessions(db, options.tokenTtlMs, now);
   const ctx: AppContext = {
     db,
     sessions,
     devices: new DeviceAccess(db),
     loginGuard: new LoginGuard(
       {
-        perName: options.loginRateLimit ?? DEFAULTS.loginRateLimit,
-        perAddress: options.addressRateLimit ?? DEFAULTS.addressRateLimit,
+        perName: options.loginRateLimit,
+        perAddress: options.addressRateLimit,
         windowMs: 15 * 60_000,
         hashing: {
-          concurrency: options.hashSlots ?? DEFAULTS.hashSlots,
-          queue: options.hashQueue ?? DEFAULTS.hashQueue,
+          concurrency: options.hashSlots,
+          queue: options.hashQueue,
         },
       },
       now,
@@ -213,7 +152,7 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
     relay,
     confirmations: new Confirmations(db, now),
     anonymousLimit: {
-      rateLimit: { max: options.anonymousRateLimit ?? DEFAULTS.anonymousRateLimit, timeWindow: 60_000 },
+      rateLimit: { max: options.anonymousRateLimit, timeWindow: 60_000 },
     },
     pushKey,
     now,
@@ -223,14 +162,14 @@ async function assemble(file: DatabaseFile, options: BuildOptions): Promise<Fast
   app.decorate('quorvel', { db, relay, simulator, seedReport });
   app.setErrorHandler(storeAwareErrorHandler(failures));
   noStoreUnder(app, REST_PREFIX);
-  app.addHook('onRequest', hostCheck(options.allowedHosts ?? []));
+  app.addHook('onRequest', hostCheck(options.allowedHosts));
   addSecurityHeaders(app);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found'));
 
   await app.register(rateLimit, ANONYMOUS_LIMIT_OPTIONS);
   await app.register((api) => restApi(api, ctx), { prefix: REST_PREFIX });
   pushRoutes(app, ctx);
-  await serveApp(app, options.appDir ?? null);
+  await serveApp(app, options.appDir);
 
   app.addHook('preClose', async () => relay.closeAll());
   app.addHook('onClose', async () => {

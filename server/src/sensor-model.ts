@@ -1,5 +1,5 @@
 import { DECIMALS, READING_COLUMNS, roundTo, type ReadingColumn } from './catalog.js';
-import type { Random } from './seed/random.js';
+import type { Random } from './random.js';
 import { HOUR_MS, localClock } from './time.js';
 
 /** What makes one home's readings its own; stored with the device so restarts keep its character. */

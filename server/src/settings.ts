@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
-import { DEFAULTS, type BuildOptions } from './app.js';
+import { DEFAULTS, type BuildOptions } from './build-options.js';
 import { defaultStreamLimit } from './file-limit.js';
 import { isLoopback } from './http/host-check.js';
 import type { DemoPasswords, DemoUser } from './seed/seed.js';
-import { StartupError } from './start/startup-error.js';
+import { StartupError } from './startup-error.js';
 import { HOUR_MS } from './time.js';
 
 export interface Settings {
@@ -59,7 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustedNetwork: text(env, 'QV_TRUSTED_NETWORK', '0') === '1',
     options: {
       dbPath: resolve(text(env, 'QV_DB_PATH', 'data/quorvel.db')),
-      tokenTtlMs: number(env, 'QV_TOKEN_TTL_HOURS', 12, (n) => n > 0) * HOUR_MS,
+      tokenTtlMs: number(env, 'QV_TOKEN_TTL_HOURS', DEFAULTS.tokenTtlMs / HOUR_MS, (n) => n > 0) * HOUR_MS,
       appDir: resolve(text(env, 'QV_APP_DIR', 'dist/app/browser')),
       simulatorMs: number(env, 'QV_SIMULATOR_MS', DEFAULTS.simulatorMs, (n) => n === 0 || n >= 100),
       pushKey: text(env, 'QV_PUSH_KEY', DEFAULTS.pushKey),

@@ -4,7 +4,7 @@ import type { WriteFailures } from './db/write-failures.js';
 import type { PushRelay } from './push/relay.js';
 import { ReadingStore } from './db/readings-store.js';
 import { smsText } from './seed/seed.js';
-import { Random } from './seed/random.js';
+import { Random } from './random.js';
 import { DeviceProcess, type DeviceProfile } from './sensor-model.js';
 import { HOUR_MS, hourStart } from './time.js';
 

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { buildServer, REST_PREFIX, type BuildOptions } from '../src/app.js';
+import { buildServer, REST_PREFIX } from '../src/app.js';
+import type { BuildOptions } from '../src/build-options.js';
 
 export interface TestService {
   app: FastifyInstance;

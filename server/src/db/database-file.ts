@@ -1,7 +1,7 @@
 import { accessSync, constants, existsSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { StartupError } from '../start/startup-error.js';
+import { StartupError } from '../startup-error.js';
 import { openDatabase, type Db } from './database.js';
 import { driverLoadLine } from './driver-load.js';
 import { errorCode, storeFailureLine } from './store-errors.js';

@@ -1,3 +1,5 @@
+import { COLUMN_DEFINITIONS } from './remedy-columns.js';
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -76,22 +78,7 @@ CREATE TABLE IF NOT EXISTS fan_thresholds (
 );
 CREATE TABLE IF NOT EXISTS remedy_settings (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  remedy_system_status INTEGER NOT NULL,
-  radon_sensor_status INTEGER NOT NULL,
-  co2_sensor_status INTEGER NOT NULL,
-  co_sensor_status INTEGER NOT NULL,
-  voc_sensor_status INTEGER NOT NULL,
-  hour_limiter INTEGER NOT NULL,
-  start_hour INTEGER NOT NULL,
-  end_hour INTEGER NOT NULL,
-  radon_fan_off REAL NOT NULL,
-  radon_fan_on REAL NOT NULL,
-  co2_fan_off REAL NOT NULL,
-  co2_fan_on REAL NOT NULL,
-  co_fan_off REAL NOT NULL,
-  co_fan_on REAL NOT NULL,
-  voc_fan_off REAL NOT NULL,
-  voc_fan_on REAL NOT NULL,
+${COLUMN_DEFINITIONS}
   updated_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS map_distances (

@@ -1,18 +1,6 @@
 import type { FanParameter, FanSensor } from '../catalog.js';
+import { HOURS, LEVELS, LEVEL_PAIRS, SWITCHES, type RemedyField } from '../db/remedy-columns.js';
 import { bodySchema } from '../http/schemas.js';
-
-/** A member of the app's remedy settings body and the column that stores it. */
-export interface Field {
-  member: string;
-  column: string;
-}
-
-/** A pollutant's pair of fan levels; their limits are the fan thresholds of its sensor (CO is filed as COB). */
-interface LevelPair {
-  sensor: FanSensor;
-  off: Field;
-  on: Field;
-}
 
 export interface FanLimit {
   min_value: number;
@@ -26,48 +14,6 @@ export interface Refusal {
   member: string;
   message: string;
 }
-
-export const SWITCHES: readonly Field[] = [
-  { member: 'remedySystemStatus', column: 'remedy_system_status' },
-  { member: 'radonSensorStatus', column: 'radon_sensor_status' },
-  { member: 'co2SensorStatus', column: 'co2_sensor_status' },
-  { member: 'coSensorStatus', column: 'co_sensor_status' },
-  { member: 'vocSensorStatus', column: 'voc_sensor_status' },
-  { member: 'hourLimiter', column: 'hour_limiter' },
-];
-
-export const HOURS: readonly Field[] = [
-  { member: 'startHour', column: 'start_hour' },
-  { member: 'endHour', column: 'end_hour' },
-];
-
-const LEVEL_PAIRS: readonly LevelPair[] = [
-  {
-    sensor: 'RADON',
-    off: { member: 'radonFanOff', column: 'radon_fan_off' },
-    on: { member: 'radonFanOn', column: 'radon_fan_on' },
-  },
-  {
-    sensor: 'CO2',
-    off: { member: 'co2FanOff', column: 'co2_fan_off' },
-    on: { member: 'co2FanOn', column: 'co2_fan_on' },
-  },
-  {
-    sensor: 'COB',
-    off: { member: 'coFanOff', column: 'co_fan_off' },
-    on: { member: 'coFanOn', column: 'co_fan_on' },
-  },
-  {
-    sensor: 'VOC',
-    off: { member: 'vocFanOff', column: 'voc_fan_off' },
-    on: { member: 'vocFanOn', column: 'voc_fan_on' },
-  },
-];
-
-export const LEVELS: readonly Field[] = LEVEL_PAIRS.flatMap((pair) => [pair.off, pair.on]);
-
-/** Every stored column, switches first, in the table's order. */
-export const COLUMNS = [...SWITCHES, ...HOURS, ...LEVELS].map((field) => field.column);
 
 /**
  * A level arrives as a JSON number, or as the text the user typed when they changed it: spaces
@@ -88,7 +34,7 @@ function levelValue(raw: unknown): number {
   return typeof raw === 'string' && NUMBER_TEXT.test(raw) ? Number(raw) : NaN;
 }
 
-function readLevel(body: Record<string, unknown>, field: Field, limit: FanLimit): number | Refusal {
+function readLevel(body: Record<string, unknown>, field: RemedyField, limit: FanLimit): number | Refusal {
   const value = levelValue(body[field.member]);
   if (!Number.isFinite(value)) return { member: field.member, message: `${field.member} must be a number` };
   if (value < limit.min_value || value > limit.max_value) {

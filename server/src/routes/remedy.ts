@@ -3,7 +3,8 @@ import type { FanParameter, FanSensor } from '../catalog.js';
 import type { AppContext } from '../context.js';
 import { sendError } from '../http/errors.js';
 import { dataReply, querySchema, type Api } from '../http/schemas.js';
-import { COLUMNS, HOURS, LEVELS, SWITCHES, readLevels, saveSchema, type FanLimits } from './remedy-fields.js';
+import { COLUMNS, HOURS, LEVELS, SWITCHES } from '../db/remedy-columns.js';
+import { readLevels, saveSchema, type FanLimits } from './remedy-fields.js';
 
 type SettingsRow = Record<string, number>;
 

@@ -8,11 +8,12 @@ import {
   type PollutantColumn,
 } from '../catalog.js';
 import type { Db } from '../db/database.js';
+import { COLUMNS } from '../db/remedy-columns.js';
 import { hashPassword, verifyPasswordSync } from '../security/passwords.js';
 import { DeviceProcess, type DeviceProfile } from '../sensor-model.js';
 import { HOUR_MS, dayKey, hourStart } from '../time.js';
 import { CITIES, radonField } from './places.js';
-import { Random } from './random.js';
+import { Random } from '../random.js';
 import { gridRectangles, syntheticSurvey } from './survey.js';
 
 export type DemoUser = 'admin' | 'ana' | 'mihai' | 'ion';
@@ -228,11 +229,32 @@ function seedUsers(db: Db, passwords: DemoPasswords): Map<DemoUser, number> {
   return userIds;
 }
 
-/** One account with remedy settings (07 to 22), so both cases of the remedy screen can be tried. */
+/** The demo account's remedy settings by column: on from 07 to 22, every pollutant but CO followed. */
+const DEMO_REMEDY_SETTINGS: Record<string, number> = {
+  remedy_system_status: 1,
+  radon_sensor_status: 1,
+  co2_sensor_status: 1,
+  co_sensor_status: 0,
+  voc_sensor_status: 1,
+  hour_limiter: 1,
+  start_hour: 7,
+  end_hour: 22,
+  radon_fan_off: 120,
+  radon_fan_on: 280,
+  co2_fan_off: 750,
+  co2_fan_on: 1300,
+  co_fan_off: 4,
+  co_fan_on: 25,
+  voc_fan_off: 15,
+  voc_fan_on: 45,
+};
+
+/** One account with remedy settings, so both cases of the remedy screen can be tried. */
 function seedRemedySettings(db: Db, userId: number, now: number): void {
   db.prepare(
-    `INSERT INTO remedy_settings VALUES (@userId, 1, 1, 1, 0, 1, 1, 7, 22, 120, 280, 750, 1300, 4, 25, 15, 45, @now)`,
-  ).run({ userId, now });
+    `INSERT INTO remedy_settings (user_id, ${COLUMNS.join(', ')}, updated_at)
+     VALUES (@userId, ${COLUMNS.map((c) => '@' + c).join(', ')}, @now)`,
+  ).run({ userId, now, ...DEMO_REMEDY_SETTINGS });
 }
 
 function alertWriter(db: Db): AlertWriter {

@@ -1,6 +1,6 @@
 import { radonMapColor, roundTo } from '../catalog.js';
 import { CITIES, ROMANIA_BOUNDS, insideRomania, radonField } from './places.js';
-import type { Random } from './random.js';
+import type { Random } from '../random.js';
 
 export interface SurveyPoint {
   latitude: number;

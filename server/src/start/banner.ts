@@ -1,4 +1,5 @@
-import { DEFAULTS, REST_PREFIX } from '../app.js';
+import { REST_PREFIX } from '../app.js';
+import { DEFAULTS } from '../build-options.js';
 import { DEMO_ACCOUNTS } from '../seed/seed.js';
 import { PASSWORD_SETTINGS, type Settings } from '../settings.js';
 

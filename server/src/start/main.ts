@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { bannerLines } from './banner.js';
 import { checkExposure, readSettings, type Settings } from '../settings.js';
-import { StartupError } from './startup-error.js';
+import { StartupError } from '../startup-error.js';
 
 /** Listens, or says in one line why it cannot, after closing the database cleanly. */
 async function listen(app: FastifyInstance, settings: Settings): Promise<string> {

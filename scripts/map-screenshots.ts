@@ -1,13 +1,13 @@
 // Screenshots of the radon map for looking at by eye: the country view (admin) and the device view
 // (ana), light and dark, at the widths given (default 390), optionally as a colour-blind eye sees
-// them: `npx ng build && npx tsx bench/map/shots.ts [folder] [widths] [deuteranopia|protanopia|...]`.
+// them: `npx ng build && npx tsx scripts/map-screenshots.ts [folder] [widths] [deuteranopia|protanopia|...]`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
-import { startService } from '../../e2e/support/service';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { startService } from '../e2e/support/service';
 
 const out = process.argv[2] ?? '/tmp/quorvel-map-shots';
 const widths = (process.argv[3] ?? '390').split(',').map(Number);
