@@ -8,6 +8,8 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RootNav } from '../../ui/root-nav';
+import { ScreenFocus } from '../../ui/screen-focus';
+import { spokenUnits } from '../../shared/spoken-units';
 import { AlertLogEntry, shownValue } from '../../providers/logs/alert-log-entry';
 import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
 
@@ -21,6 +23,7 @@ import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
 })
 export class AlertLogCardsComponent {
   private readonly nav = inject(RootNav);
+  private readonly focus = inject(ScreenFocus);
 
   readonly entries = input.required<readonly AlertLogEntry[]>();
   /** The member holding the alert's text: `notificationMessage` for push, `messageSent` for SMS. */
@@ -31,6 +34,13 @@ export class AlertLogCardsComponent {
 
   readonly shown = shownValue;
   readonly failed = LOG_FAILED;
+  readonly spokenUnits = spokenUnits;
+
+  /** The button goes with the notice: the focus goes to the screen's title, above the cards to come. */
+  retryLoad(): void {
+    this.focus.toTitle();
+    this.retry.emit();
+  }
 
   openLogin(): void {
     void this.nav.open('login');
