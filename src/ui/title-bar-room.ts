@@ -7,6 +7,8 @@ const GAP_PX = 8;
  */
 export class TitleBarRoom {
   private readonly shown = new Set<HTMLIonToastElement>();
+  /** A toast that changes its size (a larger text setting, a turned phone) changes the room; jsdom has no observer. */
+  private readonly resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.fit()) : undefined;
 
   constructor(private readonly header: HTMLElement) {}
 
@@ -15,11 +17,14 @@ export class TitleBarRoom {
     this.shown.add(toast);
     void toast.onWillDismiss().then(() => {
       this.shown.delete(toast);
+      const wrapper = wrapperOf(toast);
+      if (wrapper) this.resized?.unobserve(wrapper);
       this.fit();
     });
     const presented = toast.present();
     // Room from its first drawn frame, before it has faded in over the content, and again where it came to rest.
-    await whenDrawn(toast);
+    const wrapper = await whenDrawn(toast);
+    if (wrapper && this.shown.has(toast)) this.resized?.observe(wrapper);
     this.fit();
     await presented;
     this.fit();
@@ -27,10 +32,11 @@ export class TitleBarRoom {
 
   private fit(): void {
     const header = this.header;
-    header.style.paddingBottom = '';
+    const room = parseFloat(header.style.paddingBottom) || 0;
+    const barBottom = header.getBoundingClientRect().bottom - room;
     const bottoms = [...this.shown].map((toast) => wrapperOf(toast)?.getBoundingClientRect().bottom ?? 0);
-    const needed = Math.max(0, ...bottoms) + GAP_PX - header.getBoundingClientRect().bottom;
-    if (this.shown.size && needed > 0) header.style.paddingBottom = `${Math.ceil(needed)}px`;
+    const needed = Math.ceil(Math.max(0, ...bottoms) + GAP_PX - barBottom);
+    header.style.paddingBottom = this.shown.size && needed > 0 ? `${needed}px` : '';
   }
 }
 
@@ -38,9 +44,12 @@ function wrapperOf(toast: HTMLIonToastElement): HTMLElement | null | undefined {
   return toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
 }
 
-/** Resolves once the toast's box has a size, or after some frames should it never get one. */
-async function whenDrawn(toast: HTMLIonToastElement, framesLeft = 30): Promise<void> {
-  while (framesLeft-- > 0 && !wrapperOf(toast)?.offsetHeight) {
+/** The toast's box once it has a size, or nothing should it get none within some frames. */
+async function whenDrawn(toast: HTMLIonToastElement, framesLeft = 30): Promise<HTMLElement | undefined> {
+  for (; framesLeft > 0; framesLeft--) {
+    const wrapper = wrapperOf(toast);
+    if (wrapper?.offsetHeight) return wrapper;
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+  return undefined;
 }
