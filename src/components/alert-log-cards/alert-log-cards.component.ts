@@ -8,7 +8,7 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RootNav } from '../../ui/root-nav';
-import { ScreenFocus } from '../../ui/screen-focus';
+import { HandsFocusOnDirective } from '../../ui/hands-focus-on.directive';
 import { spokenUnits } from '../../shared/spoken-units';
 import { AlertLogEntry, shownValue } from '../../providers/logs/alert-log-entry';
 import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
@@ -19,11 +19,10 @@ import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
   templateUrl: './alert-log-cards.component.html',
   styleUrl: './alert-log-cards.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner, IonButton],
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner, IonButton, HandsFocusOnDirective],
 })
 export class AlertLogCardsComponent {
   private readonly nav = inject(RootNav);
-  private readonly focus = inject(ScreenFocus);
 
   readonly entries = input.required<readonly AlertLogEntry[]>();
   /** The member holding the alert's text: `notificationMessage` for push, `messageSent` for SMS. */
@@ -35,12 +34,6 @@ export class AlertLogCardsComponent {
   readonly shown = shownValue;
   readonly failed = LOG_FAILED;
   readonly spokenUnits = spokenUnits;
-
-  /** The button goes with the notice: the focus goes to the screen's title, above the cards to come. */
-  retryLoad(): void {
-    this.focus.toTitle();
-    this.retry.emit();
-  }
 
   openLogin(): void {
     void this.nav.open('login');
