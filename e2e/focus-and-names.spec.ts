@@ -179,9 +179,11 @@ test("each screen's title is its one level-1 heading, with sections at level 2 a
   await page.goto('/');
   await expect.poll(() => headings(page)).toEqual(['1 Autentificare']);
   await login(page, DEMO.ana);
-  const summary = await headings(page);
-  expect(summary.slice(0, 3)).toEqual(['1 Rezultate', '2 Valori curente', '2 Valori in ultimele 24h']);
-  expect(summary.filter((heading) => heading.startsWith('1 '))).toHaveLength(1);
+  // The trends are drawn a frame after the current values.
+  await expect
+    .poll(async () => (await headings(page)).slice(0, 3))
+    .toEqual(['1 Rezultate', '2 Valori curente', '2 Valori in ultimele 24h']);
+  expect((await headings(page)).filter((heading) => heading.startsWith('1 '))).toHaveLength(1);
 
   await openFromMenu(page, 'Alerte', 'page-notification ion-card');
   const logs = await headings(page);

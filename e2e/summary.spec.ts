@@ -10,12 +10,12 @@ const SENSORS = ['RADON', 'CO2', 'COB', 'VOC', 'RADON_TEMP', 'RADON_HUM', 'THP_P
 /** The units as the blocks' names say them. */
 const UNITS: Record<string, string> = {
   RADON: 'becquerel pe metru cub',
-  CO2: 'ppm',
-  COB: 'sppm',
-  VOC: '%',
-  RADON_TEMP: '°C',
-  RADON_HUM: '%',
-  THP_PRES: 'hPa',
+  CO2: 'părți pe milion',
+  COB: 'părți pe milion',
+  VOC: 'procente',
+  RADON_TEMP: 'grade Celsius',
+  RADON_HUM: 'procente',
+  THP_PRES: 'hectopascali',
 };
 const NAMES: Record<string, string> = { RADON: 'Radon', RADON_TEMP: 'TEMP', RADON_HUM: 'HUM', THP_PRES: 'PRES' };
 
@@ -128,7 +128,7 @@ test('a pressure of 950 Pa shows 10 hPa and its trend is coloured by 9', async (
   });
   await serveSummary(page, summaryOf([summaryEntry('RADON', 120), summaryEntry('THP_PRES', 950, 949, 0)]));
   await login(page, DEMO.ana);
-  await expect(blocks(page, 'current').nth(1)).toHaveAttribute('aria-label', 'PRES 10 hPa, moderat');
+  await expect(blocks(page, 'current').nth(1)).toHaveAttribute('aria-label', 'PRES 10 hectopascali, moderat');
   await expect(blocks(page, 'current').nth(1)).toContainText('10 hPa');
   await expect(blocks(page, 'trend').nth(1)).toHaveAttribute('aria-label', 'PRES 24h stabil, bun');
 });
@@ -333,7 +333,11 @@ test.describe('replies that cannot be used', () => {
     );
     await login(page, DEMO.ana);
     await expect(blocks(page, 'current')).toHaveCount(3);
-    expect(await labels(page, 'current')).toEqual(['Radon 120 becquerel pe metru cub', 'CO2 – ppm', 'VOC – %']);
+    expect(await labels(page, 'current')).toEqual([
+      'Radon 120 becquerel pe metru cub',
+      'CO2 – părți pe milion',
+      'VOC – procente',
+    ]);
     await expect(blocks(page, 'current').first().locator('img')).toHaveAttribute(
       'src',
       'assets/summary-icons/icon-RADON-neutral.png',
