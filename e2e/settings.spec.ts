@@ -54,6 +54,8 @@ test("shows the user's settings and sends them back as they are, hours as number
   await expect(level(page, 'VOC', 'Valoare maximă')).toHaveAccessibleDescription('între 30 și 80 procente');
   await expect(page.getByText('între 5 și 50 sppm')).toBeVisible();
   await expect(level(page, 'CO', 'Valoare maximă')).toHaveAccessibleDescription('între 5 și 50 părți pe milion');
+  // Read from the description only: the written range is left to the eye.
+  expect(await page.getByRole('group', { name: 'Radon', exact: true }).ariaSnapshot()).not.toContain('Bq/m^3');
   await expect(level(page, 'CO2', 'Valoare minimă')).toHaveAttribute('inputmode', 'decimal');
   await expect(hourPicker(page, 'Oră de start')).toContainText('07');
   await expect(hourPicker(page, 'Oră de stop')).toContainText('22');

@@ -33,6 +33,7 @@ import { spokenUnits } from '../../shared/spoken-units';
 import { Toasts } from '../../ui/toasts';
 import { focusFailedLevel } from './failed-level-focus';
 import { SettingsExchange } from './settings-exchange';
+import { WrittenHintDirective } from './written-hint.directive';
 import {
   FailedCheck,
   FanLimit,
@@ -72,6 +73,7 @@ const TOAST_DURATION_MS = 5000;
     IonSelect,
     IonSelectOption,
     IonButton,
+    WrittenHintDirective,
   ],
 })
 export class SettingsPage {
