@@ -67,7 +67,10 @@ test('three personal points and nothing else give one line; the axis top follows
     /Valoare de prag \(0 valori\)\. Axa Valoare, în becquerel pe metru cub, de la -1 la 13\./,
   );
   await tapLegend(page, 0, 3);
-  await expect(chart(page)).toHaveAttribute('aria-label', `Valori senzor. Nicio serie afișată. ${top(RADON_UNIT, '-1,1')}`);
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    `Valori senzor. Nicio serie afișată. ${top(RADON_UNIT, '-1,1')}`,
+  );
 });
 
 test('CO draws its threshold at the maxValue the thresholds reply files under COA', async ({ page }) => {
