@@ -165,6 +165,17 @@ test.describe('at 320 px and 200% text', () => {
       await expect(tab).toBeInViewport({ ratio: 1 });
     }
   });
+
+  test("the logs' tabs are whole on screen, or come into view as they take the focus", async ({ page }) => {
+    await login(page, DEMO.ana);
+    await enlargeText(page, 200);
+    await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+    for (const title of ['Notificari', 'Sms']) {
+      const tab = page.locator('page-logs ion-segment-button', { hasText: title });
+      await tabTo(page, tab);
+      await expect(tab).toBeInViewport({ ratio: 1 });
+    }
+  });
 });
 
 /** The headings a screen reader lists on the shown screen, as "level name". */
