@@ -25,7 +25,7 @@ export class SettingsExchange {
 
   constructor(
     private readonly fields: SettingsFields,
-    /** Shows a toast. */
+    /** Shows a toast where it covers none of the form. */
     private readonly say: (message: string) => void,
   ) {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
