@@ -68,6 +68,8 @@ test.describe('"Reîncearcă", by keyboard', () => {
     await tabTo(page, retry);
     await page.keyboard.press('Enter');
     await expect(values(page)).toHaveCount(7);
+    // The button went: the focus stayed on the screen, on its title.
+    await expect(page.locator('page-summary ion-title')).toBeFocused();
   });
 
   test('loads a failed log again', async ({ page }) => {
@@ -80,5 +82,6 @@ test.describe('"Reîncearcă", by keyboard', () => {
     await tabTo(page, retry);
     await page.keyboard.press('Space');
     await expect(pushCards(page).first()).toBeVisible();
+    await expect(page.locator('page-logs ion-title')).toBeFocused();
   });
 });

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { clippedTexts, enlargeText } from './support/accessibility';
 import { DEMO, expect, login, loginWaitingForBusyService, test } from './support/fixtures';
 import { expectFocusShown, hasFocus, tabTo } from './support/keyboard';
+import { openFromMenu } from './support/menu';
 
 const titleOf = (page: Page, screen: string) => page.locator(`${screen} ion-header ion-title`).first();
 
@@ -164,4 +165,68 @@ test.describe('at 320 px and 200% text', () => {
       await expect(tab).toBeInViewport({ ratio: 1 });
     }
   });
+
+  test("the logs' tabs are whole on screen, or come into view as they take the focus", async ({ page }) => {
+    await login(page, DEMO.ana);
+    await enlargeText(page, 200);
+    await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+    for (const title of ['Notificari', 'Sms']) {
+      const tab = page.locator('page-logs ion-segment-button', { hasText: title });
+      await tabTo(page, tab);
+      await expect(tab).toBeInViewport({ ratio: 1 });
+    }
+  });
+});
+
+/** The headings a screen reader lists on the shown screen, as "level name". */
+async function headings(page: Page): Promise<string[]> {
+  const snapshot = await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().ariaSnapshot();
+  return [...snapshot.matchAll(/heading "([^"]*)" \[level=(\d)\]/g)].map(([, name, level]) => `${level} ${name}`);
+}
+
+test("each screen's title is its one level-1 heading, with sections at level 2 and cards at level 3", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => headings(page)).toEqual(['1 Autentificare']);
+  await login(page, DEMO.ana);
+  // The trends are drawn a frame after the current values.
+  await expect
+    .poll(async () => (await headings(page)).slice(0, 3))
+    .toEqual(['1 Rezultate', '2 Valori curente', '2 Valori in ultimele 24h']);
+  expect((await headings(page)).filter((heading) => heading.startsWith('1 '))).toHaveLength(1);
+
+  await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+  const logs = await headings(page);
+  expect(logs.slice(0, 3)).toEqual([
+    '1 Alerte',
+    '2 Notificari',
+    expect.stringMatching(/^3 \d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+  ]);
+  expect(new Set(logs.slice(2).map((heading) => heading[0]))).toEqual(new Set(['3']));
+
+  await openFromMenu(page, 'Setări', 'page-settings ion-toggle');
+  expect(await headings(page)).toEqual([
+    '1 Setări',
+    '2 Sistem de remediere',
+    '2 Senzori activi pentru remediere',
+    '2 Praguri senzori',
+    '3 Radon',
+    '3 CO2',
+    '3 CO',
+    '3 VOC',
+    '2 Setări de timp',
+  ]);
+
+  await openFromMenu(page, 'Grafice', 'page-graphic canvas');
+  expect(await headings(page)).toEqual(['1 Grafice']);
+
+  await openFromMenu(page, 'Interpretarea datelor', 'page-recommendations ion-card');
+  expect((await headings(page)).slice(0, 2)).toEqual([
+    '1 Intepretarea datelor',
+    '2 Calitatea aerului de interior (C.A.I)',
+  ]);
+
+  await openFromMenu(page, 'Despre', 'page-about');
+  expect(await headings(page)).toEqual(['1 Despre aplicatie', '2 Aplicatia Quorvel a fost realizata de:']);
 });

@@ -4,6 +4,7 @@ import { clippedTexts, enlargeText } from './support/accessibility';
 import { legendEntries } from './support/chart-legend';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
 import { chooseSegment, openGraphs } from './support/graphs';
+import { expectFocusShown, tabTo } from './support/keyboard';
 import { nextFrame, requestsSoFar } from './support/settled';
 
 const chart = (page: Page) => page.locator('page-graphic .chart');
@@ -158,7 +159,9 @@ test('a first load lost offline is made again, once, when the connection returns
   expect(weeks).toHaveLength(1);
 });
 
-test('at 320 px and 200 % text the selectors are whole and the chart texts grow', async ({ page }) => {
+test('at 320 px and 200 % text the title bar is one line, each selector one row, and the chart half the screen', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await login(page, DEMO.ana);
   await enlargeText(page, 200);
@@ -166,14 +169,49 @@ test('at 320 px and 200 % text the selectors are whole and the chart texts grow'
   await expect(chart(page)).toHaveAttribute('aria-label', drawnWeek);
   await page.screenshot({ path: '/tmp/graphs-shots/large-text.png' });
   expect(await clippedTexts(page)).toEqual([]);
-  for (const label of await page.locator('page-graphic ion-segment-button').all()) {
-    const box = (await label.boundingBox())!;
+  const [bar, pollutants, periods] = await page.locator('page-graphic ion-header ion-toolbar').all();
+  // The menu button, the title and the export button side by side.
+  const [menu, title, exporter] = await Promise.all(
+    [bar.locator('ion-menu-button'), bar.locator('ion-title'), bar.getByRole('button', { name: 'Exportă CSV' })].map(
+      (part) => part.boundingBox(),
+    ),
+  );
+  expect(Math.max(menu!.y, title!.y, exporter!.y)).toBeLessThan(
+    Math.min(...[menu!, title!, exporter!].map((box) => box.y + box.height)),
+  );
+  expect(menu!.height).toBeGreaterThanOrEqual(44);
+  // Each selector a single row of 44 px segments, which scrolls to show a segment that takes the focus.
+  for (const toolbar of [pollutants, periods]) {
+    const segments = await toolbar.locator('ion-segment-button').all();
+    const boxes = await Promise.all(segments.map((segment) => segment.boundingBox()));
+    expect(new Set(boxes.map((box) => Math.round(box!.y))).size).toBe(1);
+    for (const box of boxes) expect(box!.height).toBeGreaterThanOrEqual(44);
+  }
+  const carbonMonoxide = page.locator('page-graphic ion-segment-button').filter({ hasText: 'CO' }).last();
+  await tabTo(page, carbonMonoxide);
+  await expect(async () => {
+    const box = (await carbonMonoxide.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(320 + 0.5);
-  }
-  await page.screenshot({ path: '/tmp/graphs-shots/large-text.png' });
+  }).toPass();
+  const plotted = (await chart(page).boundingBox())!;
+  expect(plotted.height).toBeGreaterThanOrEqual(640 / 2);
   // The legend, one row that pages, sits below a title twice its usual size.
   const canvas = page.locator('page-graphic .chart canvas').first();
   const [first] = await legendEntries(canvas);
   expect(first.y - (await canvas.boundingBox())!.y).toBeGreaterThan(70);
+});
+
+test('by keyboard, "Vedere completă" gives the focus to the chart as it goes', async ({ page }) => {
+  await login(page, DEMO.ana);
+  await openGraphs(page);
+  await expect(chart(page)).toHaveAttribute('aria-label', drawnWeek);
+  const { x, y } = await chartCentre(page);
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, -600);
+  await tabTo(page, fullView(page));
+  await page.keyboard.press('Enter');
+  await expect(fullView(page)).toHaveCount(0);
+  await expect(chart(page)).toBeFocused();
+  await expectFocusShown(page, 'the chart');
 });

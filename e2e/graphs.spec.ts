@@ -44,7 +44,9 @@ async function tapLegend(page: Page, ...indexes: number[]): Promise<void> {
   }
 }
 
-const top = (value: number) => `Axa Valoare de la -1 la ${+value.toFixed(2)}.`;
+/** The value axis as the chart's name says it: its unit in words, its top rounded as a voice reads it. */
+const top = (unit: string, shown: string) => `Axa Valoare, în ${unit}, de la -1 la ${shown}.`;
+const RADON_UNIT = 'becquerel pe metru cub';
 const points = (...values: [string, number][]) => values.map(([timestamp, value]) => ({ timestamp, value }));
 
 test('three personal points and nothing else give one line; the axis top follows the shown series', async ({
@@ -55,17 +57,20 @@ test('three personal points and nothing else give one line; the axis top follows
   await openGraphs(page);
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
-    `Valori senzor. Afișate: Valorile măsurate (3 valori). ${top(12.5 + 12.5 * 0.05)}`,
+    `Valori senzor. Afișate: Valorile măsurate (3 valori). ${top(RADON_UNIT, '13')}`,
   );
   await page.screenshot({ path: '/tmp/graphs-shots/three.png' });
   // Without national points there is no threshold line, whatever the personal points.
   await tapLegend(page, 3);
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
-    /Valoare de prag \(0 valori\)\. Axa Valoare de la -1 la 13\.13\./,
+    /Valoare de prag \(0 valori\)\. Axa Valoare, în becquerel pe metru cub, de la -1 la 13\./,
   );
   await tapLegend(page, 0, 3);
-  await expect(chart(page)).toHaveAttribute('aria-label', `Valori senzor. Nicio serie afișată. ${top(-1.05)}`);
+  await expect(chart(page)).toHaveAttribute(
+    'aria-label',
+    `Valori senzor. Nicio serie afișată. ${top(RADON_UNIT, '-1,1')}`,
+  );
 });
 
 test('CO draws its threshold at the maxValue the thresholds reply files under COA', async ({ page }) => {
@@ -85,7 +90,7 @@ test('CO draws its threshold at the maxValue the thresholds reply files under CO
   await tapLegend(page, 0, 3);
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
-    `Valori senzor. Afișate: Valoare de prag (7 valori). ${top(42.5 * 1.05)}`,
+    `Valori senzor. Afișate: Valoare de prag (7 valori). ${top('părți pe milion', '45')}`,
   );
   // The tooltip names the series in bold over its value.
   const box = (await chart(page).boundingBox())!;
@@ -152,6 +157,6 @@ test('switching from a week to a year keeps series 0 as it was and hides the oth
   await chooseSegment(page, 'Luna');
   await expect(chart(page)).toHaveAttribute(
     'aria-label',
-    /^Valori senzor\. Nicio serie afișată\. Axa Valoare de la -1 la -1\.05\.$/,
+    /^Valori senzor\. Nicio serie afișată\. Axa Valoare, în becquerel pe metru cub, de la -1 la -1,1\.$/,
   );
 });

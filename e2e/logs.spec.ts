@@ -166,3 +166,25 @@ test('received texts are shown as text, and missing members as nothing', async (
     await expect(cards.nth(1).locator('p')).toHaveText(['Valoare inregistrata:', 'Mesaj:']);
   }
 });
+
+test('a message shows its unit as written and a screen reader says it in words', async ({ page }) => {
+  await page.route(SMS_LOG, (route) =>
+    route.fulfill({
+      json: {
+        data: [
+          { insdate: '02/12/2025 09:00', sensorValue: 301, messageSent: 'Valoarea radon a depășit pragul: 301 Bq/m^3' },
+          { insdate: '01/12/2025 09:00', sensorValue: 1250, messageSent: 'CO2 ridicat' },
+        ],
+      },
+    }),
+  );
+  await login(page, DEMO.ana);
+  await openLogsFromMenu(page);
+  await chooseTab(page, 'Sms');
+  const cards = page.locator('page-sms ion-card');
+  await expect(cards.first().getByText('Mesaj: Valoarea radon a depășit pragul: 301 Bq/m^3')).toBeVisible();
+  await expect(cards.first()).toMatchAriaSnapshot(`
+    - text: "Mesaj: Valoarea radon a depășit pragul: 301 becquerel pe metru cub"
+  `);
+  await expect(cards.nth(1).locator('p.message')).toHaveText('Mesaj: CO2 ridicat');
+});

@@ -1,7 +1,8 @@
 import { Locator, Page, Request } from '@playwright/test';
 
 import { ANA_REMEDY_SETTINGS } from '../src/testing/remedy-settings';
-import { DEMO, REST, expect, expectToastAtBottom, test } from './support/fixtures';
+import { DEMO, REST, expect, test } from './support/fixtures';
+import { animationsSettled, enlargeText } from './support/accessibility';
 import { tabTo } from './support/keyboard';
 import { chooseSettings, level, openSettings, saveButton, saveSpinner } from './support/settings';
 
@@ -45,9 +46,16 @@ test("shows the user's settings and sends them back as they are, hours as number
   await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAttribute('max', '200');
   await expect(level(page, 'CO', 'Valoare maximă')).toHaveAttribute('min', '5');
   await expect(level(page, 'CO', 'Valoare maximă')).toHaveAttribute('max', '50');
-  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription('între 50 și 200 Bq/m^3');
-  await expect(level(page, 'VOC', 'Valoare maximă')).toHaveAccessibleDescription('între 30 și 80%');
+  // Shown as written, said with the units in words.
+  await expect(page.getByText('între 50 și 200 Bq/m^3')).toBeVisible();
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription(
+    'între 50 și 200 becquerel pe metru cub',
+  );
+  await expect(level(page, 'VOC', 'Valoare maximă')).toHaveAccessibleDescription('între 30 și 80 procente');
   await expect(page.getByText('între 5 și 50 sppm')).toBeVisible();
+  await expect(level(page, 'CO', 'Valoare maximă')).toHaveAccessibleDescription('între 5 și 50 părți pe milion');
+  // Read from the description only: the written range is left to the eye.
+  expect(await page.getByRole('group', { name: 'Radon', exact: true }).ariaSnapshot()).not.toContain('Bq/m^3');
   await expect(level(page, 'CO2', 'Valoare minimă')).toHaveAttribute('inputmode', 'decimal');
   await expect(hourPicker(page, 'Oră de start')).toContainText('07');
   await expect(hourPicker(page, 'Oră de stop')).toContainText('22');
@@ -80,8 +88,7 @@ test("shows the user's settings and sends them back as they are, hours as number
 test("a user without settings is told so and gets the service's proposed levels, everything off", async ({ page }) => {
   await openSettings(page, DEMO.mihai);
   await expect(toast(page, 'Nu aveți setări introduse, se inițializează setările')).toBeVisible();
-  // Clear of the form's top, where the user starts reading.
-  await expectToastAtBottom(page, toast(page, 'Nu aveți setări introduse, se inițializează setările'));
+  await expectClearOfForm(page, toast(page, 'Nu aveți setări introduse, se inițializează setările'));
   expect(await levels(page)).toEqual(['100', '300', '800', '1200', '5', '20', '20', '50']);
   await expect(toggle(page, 'Status sistem de remediere')).not.toBeChecked();
   await expect(toggle(page, 'RADON')).toBeDisabled();
@@ -149,14 +156,13 @@ test('validates the levels of a switched-off system, whose inputs are disabled',
   await expect(toast(page, message)).toBeVisible();
   expect(saves).toEqual([]);
   // The input cannot take the focus: the switch that enables it does, and the toast keeps clear of it.
-  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription(message);
+  await expect(level(page, 'Radon', 'Valoare minimă')).toHaveAccessibleDescription(
+    'Valoarea minimă Radon trebuie să fie între 50 și 200 becquerel pe metru cub',
+  );
   // Dimmed as a disabled input is, the message would be hard to read.
   await expect(page.locator('ion-input', { hasText: message })).toHaveCSS('opacity', '1');
   await expect(toggle(page, 'Status sistem de remediere')).toBeFocused();
-  await expectApart(
-    toast(page, message),
-    page.locator('ion-item', { has: toggle(page, 'Status sistem de remediere') }),
-  );
+  await expectClearOfForm(page, toast(page, message));
 });
 
 test('a level of 0 from the service passes as a number and is sent as one', async ({ page }) => {
@@ -234,13 +240,16 @@ test('a failed save says so, and the form keeps what was typed; the button spins
   await expect(level(page, 'VOC', 'Valoare minimă')).toHaveValue('25');
 });
 
-/** The shown toast and the box do not overlap. */
-async function expectApart(shown: Locator, box: Locator): Promise<void> {
-  const [a, b] = [await shown.locator('.toast-wrapper').boundingBox(), await box.boundingBox()];
+/** The shown toast, at rest, lies over the title bar, above the form wherever the form is scrolled. */
+async function expectClearOfForm(page: Page, shown: Locator): Promise<void> {
+  const wrapper = shown.locator('.toast-wrapper');
+  await expect(wrapper).toBeVisible();
+  await animationsSettled(page);
+  const [toastBox, form] = [await wrapper.boundingBox(), await page.locator('page-settings ion-content').boundingBox()];
   expect(
-    a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y,
-    `toast ${JSON.stringify(a)}, box ${JSON.stringify(b)}`,
-  ).toBe(true);
+    toastBox!.y + toastBox!.height,
+    `toast ${JSON.stringify(toastBox)}, form ${JSON.stringify(form)}`,
+  ).toBeLessThanOrEqual(form!.y);
 }
 
 /** Selects the field's text and types over it, key by key. */
@@ -298,16 +307,47 @@ test('by keyboard alone: a failed check marks its input, says why under it and m
   expect(saves).toEqual([]);
   await expect(vocMinimum).toBeFocused();
   await expect(vocMinimum).toHaveAttribute('aria-invalid', 'true');
-  await expect(vocMinimum).toHaveAccessibleDescription(message);
+  await expect(vocMinimum).toHaveAccessibleDescription('Valoarea minimă VOC trebuie să fie între 10 și 30 procente');
   await expect(page.locator('ion-input .error-text', { hasText: message })).toBeVisible();
-  await expectApart(toast(page, message), vocMinimum.locator('xpath=ancestor::ion-item[1]'));
+  await expectClearOfForm(page, toast(page, message));
   await expect(page.locator('[aria-invalid=true]')).toHaveCount(1);
 
   await typeOver(page, '12');
   await expect(vocMinimum).not.toHaveAttribute('aria-invalid', 'true');
-  await expect(vocMinimum).toHaveAccessibleDescription('între 10 și 30%');
+  await expect(vocMinimum).toHaveAccessibleDescription('între 10 și 30 procente');
   await tabTo(page, saveButton(page));
   await page.keyboard.press('Enter');
   await expect(toast(page, 'Setări salvate cu succes!')).toBeVisible();
   expect(saves).toMatchObject([{ vocFanOff: '12' }]);
 });
+
+for (const size of [
+  { name: '390 px', width: 390, height: 844, text: 100 },
+  { name: '320 px and 200% text', width: 320, height: 640, text: 200 },
+]) {
+  test(`at ${size.name}, no toast covers the form, wherever it is scrolled, and Ionic warns of no hidden anchor`, async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+    await page.route(SETTINGS, (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ json: { data: { saved: true } } }) : route.fallback(),
+    );
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await openSettings(page, DEMO.mihai);
+    if (size.text !== 100) await enlargeText(page, size.text);
+    await expectClearOfForm(page, toast(page, 'Nu aveți setări introduse, se inițializează setările'));
+    await saveButton(page).click();
+    // The form's top, middle and foot, while the toast shows.
+    for (const part of [
+      toggle(page, 'Status sistem de remediere'),
+      level(page, 'CO', 'Valoare minimă'),
+      saveButton(page),
+    ]) {
+      await part.scrollIntoViewIfNeeded();
+      await expect(part).toBeInViewport({ ratio: 1 });
+      await expectClearOfForm(page, toast(page, 'Setări salvate cu succes!'));
+    }
+    expect(warnings.filter((text) => text.includes('positionAnchor'))).toEqual([]);
+  });
+}

@@ -11,12 +11,12 @@ const SENSORS = ['RADON', 'CO2', 'COB', 'VOC', 'RADON_TEMP', 'RADON_HUM', 'THP_P
 /** The units as the blocks' names say them. */
 const UNITS: Record<string, string> = {
   RADON: 'becquerel pe metru cub',
-  CO2: 'ppm',
-  COB: 'sppm',
-  VOC: '%',
-  RADON_TEMP: '°C',
-  RADON_HUM: '%',
-  THP_PRES: 'hPa',
+  CO2: 'părți pe milion',
+  COB: 'părți pe milion',
+  VOC: 'procente',
+  RADON_TEMP: 'grade Celsius',
+  RADON_HUM: 'procente',
+  THP_PRES: 'hectopascali',
 };
 const NAMES: Record<string, string> = { RADON: 'Radon', RADON_TEMP: 'TEMP', RADON_HUM: 'HUM', THP_PRES: 'PRES' };
 

@@ -36,12 +36,22 @@ function focusRing(page: Page): Promise<Ring | undefined> {
       const root = at.getRootNode();
       return at.assignedSlot ?? at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
     };
+    // A see-through background (a segmented control's tint) is laid over what is behind it.
     const behind = (from: Element | null): string => {
+      const layers: number[][] = [];
       for (let at = from; at; at = up(at)) {
-        const color = getComputedStyle(at).backgroundColor;
-        if (!/^rgba\(.*,\s*0\)$|^transparent$/.test(color)) return color;
+        const channels = /^rgba?\(([^)]+)\)$/.exec(getComputedStyle(at).backgroundColor)?.[1].split(/[\s,/]+/);
+        const [r, g, b, alpha = 1] = (channels ?? []).map(Number);
+        if (!channels || !(alpha > 0)) continue;
+        layers.push([r, g, b, alpha]);
+        if (alpha >= 1) break;
       }
-      return matchMedia('(prefers-color-scheme: dark)').matches ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)';
+      const page = matchMedia('(prefers-color-scheme: dark)').matches ? [0, 0, 0] : [255, 255, 255];
+      const [r, g, b] = layers.reduceRight(
+        (under, [lr, lg, lb, alpha]) => [lr, lg, lb].map((channel, i) => channel * alpha + under[i] * (1 - alpha)),
+        page,
+      );
+      return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
     };
     let active: Element | null = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;

@@ -108,7 +108,10 @@ export function captureAlerts(alerts: AlertController): ShownOverlay<AlertOption
 export function captureToasts(toasts: ToastController): ToastOptions[] {
   const shown: ToastOptions[] = [];
   vi.spyOn(toasts, 'create').mockImplementation((options: ToastOptions = {}) =>
-    Promise.resolve({ present: () => (shown.push(options), Promise.resolve()) } as unknown as HTMLIonToastElement),
+    Promise.resolve({
+      present: () => (shown.push(options), Promise.resolve()),
+      onWillDismiss: () => new Promise(() => undefined),
+    } as unknown as HTMLIonToastElement),
   );
   return shown;
 }

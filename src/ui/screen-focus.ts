@@ -60,6 +60,14 @@ export class ScreenFocus {
     else this.focusNewTitle();
   }
 
+  /** Puts the focus on the shown screen's title: for a control that is about to remove itself. */
+  toTitle(): void {
+    const title = shownInScreen('ion-header ion-title');
+    if (!title) return;
+    focusTitle(title);
+    this.titled = title;
+  }
+
   /** A screen that shows its title in a tab draws it a few frames after it became root. */
   private focusNewTitle(framesLeft = 30): void {
     if (overlayShown()) return;

@@ -1,6 +1,8 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 
+import { TitleBarRoom } from './title-bar-room';
+
 const loadToastController = () => import('@ionic/angular/toast-controller');
 
 /** How long a toast stays when its options say nothing. */
@@ -13,23 +15,45 @@ const SHOWN_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly rooms = new WeakMap<HTMLElement, TitleBarRoom>();
 
   async show(options: ToastOptions): Promise<void> {
-    let controller: typeof import('@ionic/angular/toast-controller');
-    try {
-      controller = await loadToastController();
-    } catch (error) {
-      console.error(error);
-      return showPlainNotice(options.message?.toString() ?? '', options.duration || SHOWN_MS);
-    }
-    const toast = await this.injector.get(controller.ToastController).create(options);
-    await toast.present();
+    await (await this.create(options))?.present();
+  }
+
+  /**
+   * Shows a toast over a screen's title bar, beside its menu button, for a screen whose every part
+   * matters (a form): a toast taller than the bar makes the bar grow under it, so that it never
+   * covers what the screen shows below, wherever that is scrolled.
+   */
+  async showOverTitleBar(
+    header: HTMLElement,
+    options: Omit<ToastOptions, 'position' | 'positionAnchor'>,
+  ): Promise<void> {
+    const toast = await this.create({ ...options, position: 'top', cssClass: 'over-title-bar' });
+    if (!toast) return;
+    let room = this.rooms.get(header);
+    if (!room) this.rooms.set(header, (room = new TitleBarRoom(header)));
+    await room.hold(toast);
   }
 
   /** Fetches and sets up the toasts' code ahead of the first toast. */
   async prefetch(): Promise<void> {
     const { ToastController } = await loadToastController();
     this.injector.get(ToastController);
+  }
+
+  /** The toast, or nothing when its code could not be fetched and the plain line shows instead. */
+  private async create(options: ToastOptions): Promise<HTMLIonToastElement | undefined> {
+    let controller: typeof import('@ionic/angular/toast-controller');
+    try {
+      controller = await loadToastController();
+    } catch (error) {
+      console.error(error);
+      showPlainNotice(options.message?.toString() ?? '', options.duration || SHOWN_MS);
+      return undefined;
+    }
+    return this.injector.get(controller.ToastController).create(options);
   }
 }
 

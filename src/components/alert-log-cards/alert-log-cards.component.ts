@@ -8,6 +8,8 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RootNav } from '../../ui/root-nav';
+import { HandsFocusOnDirective } from '../../ui/hands-focus-on.directive';
+import { spokenUnits } from '../../shared/spoken-units';
 import { AlertLogEntry, shownValue } from '../../providers/logs/alert-log-entry';
 import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
 
@@ -17,7 +19,7 @@ import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
   templateUrl: './alert-log-cards.component.html',
   styleUrl: './alert-log-cards.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner, IonButton],
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner, IonButton, HandsFocusOnDirective],
 })
 export class AlertLogCardsComponent {
   private readonly nav = inject(RootNav);
@@ -31,6 +33,7 @@ export class AlertLogCardsComponent {
 
   readonly shown = shownValue;
   readonly failed = LOG_FAILED;
+  readonly spokenUnits = spokenUnits;
 
   openLogin(): void {
     void this.nav.open('login');

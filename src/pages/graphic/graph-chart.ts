@@ -1,4 +1,5 @@
 import { ChartSeries } from '../../platform/chart/line-chart';
+import { unitWord } from '../../shared/spoken-units';
 import { dateLabel, pointDate } from './graph-series';
 
 /** The pollutants of the selector, with the units their values are in. */
@@ -58,12 +59,27 @@ export interface DrawnChart {
   readonly top: number;
 }
 
-/** "Valori senzor. Afișate: Valorile măsurate (3 valori). Axa Valoare de la -1 la 31.5." */
-export function chartDescription({ series, visible, top }: DrawnChart): string {
+/** The unit of `sensor`'s values as a screen reader says it ("becquerel pe metru cub"). */
+export function spokenUnitOf(sensor: GraphSensor): string {
+  return unitWord(SENSORS.find(({ value }) => value === sensor)?.unit ?? '');
+}
+
+/** A figure as a Romanian voice reads it, rounded: whole from 10 up, else to one decimal, with a decimal comma. */
+export function spokenFigure(value: number): string {
+  const digits = Math.abs(value) >= 10 ? 0 : 1;
+  return new Intl.NumberFormat('ro-RO', { maximumFractionDigits: digits, useGrouping: false }).format(value);
+}
+
+/**
+ * "Valori senzor. Afișate: Valorile măsurate (3 valori). Axa Valoare, în becquerel pe metru cub, de la -1 la 32.";
+ * the unit once a pollutant's series were drawn.
+ */
+export function chartDescription({ series, visible, top }: DrawnChart, sensor?: GraphSensor): string {
   const shown = GRAPH_CHART.series
     .map(({ name }, index) => (visible[index] ? `${name} (${series[index]?.length ?? 0} valori)` : undefined))
     .filter((text) => text !== undefined);
-  const range = `Axa ${GRAPH_CHART.valueAxisName} de la ${GRAPH_CHART.valueAxisBottom} la ${+top.toFixed(2)}.`;
+  const axis = sensor ? `${GRAPH_CHART.valueAxisName}, în ${spokenUnitOf(sensor)},` : GRAPH_CHART.valueAxisName;
+  const range = `Axa ${axis} de la ${spokenFigure(GRAPH_CHART.valueAxisBottom)} la ${spokenFigure(top)}.`;
   return `${GRAPH_CHART.title}. ${shown.length ? `Afișate: ${shown.join(', ')}.` : 'Nicio serie afișată.'} ${range}`;
 }
 

@@ -9,6 +9,7 @@ import {
   GraphSensor,
   chartDescription,
   shownValues,
+  spokenUnitOf,
 } from './graph-chart';
 import { csvFileName, graphCsv } from './graph-csv';
 import { axisTopFor } from './graph-series';
@@ -32,7 +33,12 @@ export class GraphDrawing {
   private readonly failed = signal(false);
 
   /** What the chart shows, said in words for screen readers (the chart itself is a picture). */
-  readonly description = computed(() => chartDescription(this.drawn()));
+  readonly description = computed(() => chartDescription(this.drawn(), this.drawnChoice()?.sensor));
+  /** The unit of the drawn values as a screen reader says it, for the table's caption; none before the first. */
+  readonly spokenUnit = computed(() => {
+    const choice = this.drawnChoice();
+    return choice ? spokenUnitOf(choice.sensor) : undefined;
+  });
   /** The table beside the chart for screen readers. */
   readonly shownValues = computed(() => shownValues(this.drawn()));
   /** The legend's entries as buttons for the keyboard. */

@@ -129,7 +129,9 @@ describe('GraphicPage', () => {
     expect(chart.visible).toEqual([true, false, false, false]);
     expect(chart.valueAxisTop()).toBeCloseTo(310.5 * 1.05);
     expect(log).toHaveBeenCalledWith('maxVal: 310.5');
-    expect(described()).toBe('Valori senzor. Afișate: Valorile măsurate (2 valori). Axa Valoare de la -1 la 326.02.');
+    expect(described()).toBe(
+      'Valori senzor. Afișate: Valorile măsurate (2 valori). Axa Valoare, în becquerel pe metru cub, de la -1 la 326.',
+    );
   });
 
   /** Opens the screen with REPLY drawn for radon over a week. */
@@ -141,20 +143,20 @@ describe('GraphicPage', () => {
   }
 
   it.each([
-    { visible: [true, false, false, false], max: 310.5 },
-    { visible: [false, true, false, false], max: 95 },
-    { visible: [false, false, true, true], max: 400 },
-    { visible: [true, true, true, true], max: 400 },
-    { visible: [false, false, false, true], max: 300 },
-    { visible: [false, false, false, false], max: -1 },
-  ])('the largest value of the shown series $visible is $max', async ({ visible, max }) => {
+    { visible: [true, false, false, false], max: 310.5, top: '326' },
+    { visible: [false, true, false, false], max: 95, top: '100' },
+    { visible: [false, false, true, true], max: 400, top: '420' },
+    { visible: [true, true, true, true], max: 400, top: '420' },
+    { visible: [false, false, false, true], max: 300, top: '315' },
+    { visible: [false, false, false, false], max: -1, top: '-1,1' },
+  ])('the largest value of the shown series $visible is $max', async ({ visible, max, top }) => {
     await shown();
     fixture.detectChanges();
     const keys = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.legend-keys button');
     keys.forEach((key, index) => (key.getAttribute('aria-pressed') === 'true') !== visible[index] && key.click());
     expect(page.getMaxValueFromGraphData()).toBe(max);
     expect(log).toHaveBeenLastCalledWith(`maxVal: ${max}`);
-    expect(described()).toContain(`Axa Valoare de la -1 la ${+(max + max * 0.05).toFixed(2)}.`);
+    expect(described()).toContain(`Axa Valoare, în becquerel pe metru cub, de la -1 la ${top}.`);
   });
 
   it('a legend tap recomputes the axis top from the series still shown; none shown gives -1.05', async () => {
@@ -165,7 +167,9 @@ describe('GraphicPage', () => {
     chart.tapLegend(0);
     chart.tapLegend(2);
     expect(chart.valueAxisTop()).toBe(-1.05);
-    expect(described()).toBe('Valori senzor. Nicio serie afișată. Axa Valoare de la -1 la -1.05.');
+    expect(described()).toBe(
+      'Valori senzor. Nicio serie afișată. Axa Valoare, în becquerel pe metru cub, de la -1 la -1,1.',
+    );
   });
 
   it('the legend buttons show and hide series as legend taps do, and the table lists the shown ones', async () => {
@@ -369,6 +373,8 @@ describe('GraphicPage', () => {
       fullViewButton()!.click();
       expect(chart.zoomed).toBe(false);
       expect(fullViewButton()).toBeUndefined();
+      // The button went: the chart holds the focus.
+      expect(document.activeElement?.getAttribute('role')).toBe('img');
     });
 
     it('every reload starts at the full view, its value axis titled with the pollutant unit', async () => {
@@ -380,6 +386,7 @@ describe('GraphicPage', () => {
       expect(chart.zoomed).toBe(false);
       expect(fullViewButton()).toBeUndefined();
       expect(chart.valueAxisName).toBe('Valoare (sppm)');
+      expect(described()).toContain('Axa Valoare, în părți pe milion, de la -1 la');
     });
   });
 

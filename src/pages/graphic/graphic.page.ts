@@ -162,6 +162,8 @@ export class GraphicPage implements AfterViewInit, OnDestroy {
   /** Leaves the zoom for the whole period, with the value axis as the shown series set it. */
   showFullView(): void {
     this.host.update({ fullView: true });
+    // The button goes with the zoom: the chart it brought back takes the focus.
+    this.chartHost().nativeElement.focus({ preventScroll: true });
   }
 
   /** The largest value among the shown series, -1 when none shows one. */

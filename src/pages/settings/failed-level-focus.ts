@@ -1,15 +1,10 @@
 import { LevelName, REMEDY_POLLUTANTS } from '../../providers/settings/remedy-pollutants';
 
-/** Where a toast goes on the settings screen. */
-export type ToastPlace = 'top' | 'bottom';
-
 /**
  * Gives the focus to the input of a level that failed its check, or, while that input is disabled,
- * to the switch that enables it, and brings it to the middle of the screen. Says where a toast can
- * go without hiding it: at the top, unless it sits in the upper half of the screen, as a switch
- * near the top of the form does.
+ * to the switch that enables it, and brings it to the middle of the screen.
  */
-export async function focusFailedLevel(form: HTMLElement, field: LevelName, systemOn: boolean): Promise<ToastPlace> {
+export async function focusFailedLevel(form: HTMLElement, field: LevelName, systemOn: boolean): Promise<void> {
   // Ionic draws an input's invalid state (its error text, aria-invalid) a frame after its class
   // changes; focused any sooner, a screen reader would read the input as it was.
   await nextFrame();
@@ -24,7 +19,6 @@ export async function focusFailedLevel(form: HTMLElement, field: LevelName, syst
   const box = focusable!.closest('ion-item')!;
   box.scrollIntoView({ block: 'center' });
   focusable!.focus({ preventScroll: true });
-  return box.getBoundingClientRect().bottom < window.innerHeight / 2 ? 'bottom' : 'top';
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));

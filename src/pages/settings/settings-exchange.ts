@@ -4,7 +4,6 @@ import { SessionData } from '../../providers/session-data/session-data';
 import { LevelName, REMEDY_POLLUTANTS } from '../../providers/settings/remedy-pollutants';
 import { FanThreshold, Level, SwitchName } from '../../providers/settings/remedy-settings';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
-import { ToastPlace } from './failed-level-focus';
 import { fanThresholdOf, levelToSend, sanitizeHourInput } from './settings-form';
 
 /** The screen's fields that the exchange with the service fills and reads. */
@@ -26,8 +25,8 @@ export class SettingsExchange {
 
   constructor(
     private readonly fields: SettingsFields,
-    /** Shows a toast where it hides nothing the user looks at (the form's top as it opens, the button after a save). */
-    private readonly say: (message: string, place: ToastPlace) => void,
+    /** Shows a toast where it covers none of the form. */
+    private readonly say: (message: string) => void,
   ) {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
@@ -44,7 +43,7 @@ export class SettingsExchange {
       }
     } catch {
       loading.set(false);
-      if (!this.destroyed) this.say('Eroare la citirea din baza de date', 'bottom');
+      if (!this.destroyed) this.say('Eroare la citirea din baza de date');
       return;
     }
     loading.set(false);
@@ -55,7 +54,7 @@ export class SettingsExchange {
       if (settings.startHour !== undefined) this.fields.startHour.set(sanitizeHourInput(settings.startHour));
       if (settings.endHour !== undefined) this.fields.endHour.set(sanitizeHourInput(settings.endHour));
     } catch {
-      if (!this.destroyed) this.say('Nu aveți setări introduse, se inițializează setările', 'bottom');
+      if (!this.destroyed) this.say('Nu aveți setări introduse, se inițializează setările');
     }
   }
 
@@ -76,9 +75,9 @@ export class SettingsExchange {
         ...sent,
       });
       for (const name of keysOf(levels)) if (levels[name]() === typed[name]) levels[name].set(sent[name]);
-      this.say('Setări salvate cu succes!', 'top');
+      this.say('Setări salvate cu succes!');
     } catch {
-      this.say('A apărut o eroare la modificarea setărilor!', 'top');
+      this.say('A apărut o eroare la modificarea setărilor!');
     } finally {
       buttonLoading.set(false);
     }

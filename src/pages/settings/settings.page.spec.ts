@@ -103,7 +103,7 @@ describe('SettingsPage', () => {
         message: 'Setări salvate cu succes!',
         duration: 5000,
         position: 'top',
-        positionAnchor: el().querySelector('ion-header'),
+        cssClass: 'over-title-bar',
       },
     ]);
   });

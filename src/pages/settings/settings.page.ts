@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { ToastOptions } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,9 +29,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { LevelName, REMEDY_POLLUTANTS, RemedyPollutant } from '../../providers/settings/remedy-pollutants';
 import { FanThreshold, Level, SwitchName } from '../../providers/settings/remedy-settings';
+import { spokenUnits } from '../../shared/spoken-units';
 import { Toasts } from '../../ui/toasts';
-import { ToastPlace, focusFailedLevel } from './failed-level-focus';
+import { focusFailedLevel } from './failed-level-focus';
 import { SettingsExchange } from './settings-exchange';
+import { WrittenHintDirective } from './written-hint.directive';
 import {
   FailedCheck,
   FanLimit,
@@ -72,6 +73,7 @@ const TOAST_DURATION_MS = 5000;
     IonSelect,
     IonSelectOption,
     IonButton,
+    WrittenHintDirective,
   ],
 })
 export class SettingsPage {
@@ -136,7 +138,7 @@ export class SettingsPage {
     inputs: levelInputsOf(p).map((input) => ({ ...input, value: this.levels[input.field] })),
   }));
 
-  private readonly exchange = new SettingsExchange(this, (message, place) => void this.createToast(message, place));
+  private readonly exchange = new SettingsExchange(this, (message) => void this.createToast(message));
 
   private readonly limit: FanLimit = (...row) => this.getFanThreshold(...row);
 
@@ -151,6 +153,11 @@ export class SettingsPage {
   /** The range written under a level's input. */
   rangeOf(pollutant: RemedyPollutant, parameterType: ParameterType): string {
     return allowedRange(pollutant, parameterType, this.limit);
+  }
+
+  /** What is written under a level's input, the failed check in place of the range, as a screen reader says it. */
+  spokenHint(range: string, error: string | undefined): string {
+    return spokenUnits(error ?? range);
   }
 
   /** The failed check's message when it is about this level. */
@@ -175,25 +182,23 @@ export class SettingsPage {
 
   /**
    * Every level is checked, whatever the switches say. The first failure is marked at its input,
-   * which takes the focus, and shown as a toast that does not hide it.
+   * which takes the focus, and shown as a toast.
    */
   checkIfDataIsOk(): boolean {
     const failed = firstFailedCheck((field) => this.levels[field](), this.limit);
     this.failedCheck.set(failed);
     if (failed) {
       const show = async () => {
-        const place = await focusFailedLevel(this.host, failed.field, this.remedySystemStatus());
-        await this.createToast(failed.message, place);
+        await focusFailedLevel(this.host, failed.field, this.remedySystemStatus());
+        await this.createToast(failed.message);
       };
       afterNextRender({ write: () => void show() }, { injector: this.injector });
     }
     return failed === undefined;
   }
 
-  async createToast(message: string, place: ToastPlace = 'top'): Promise<void> {
-    // At the top just below the title bar, so that the menu button stays within reach while it shows.
-    const where: ToastOptions =
-      place === 'top' ? { position: 'top', positionAnchor: this.header().nativeElement } : { position: place };
-    await this.toasts.show({ message, duration: TOAST_DURATION_MS, ...where });
+  /** Over the title bar, never over a field, its hint, a heading or the button, wherever the form is scrolled. */
+  async createToast(message: string): Promise<void> {
+    await this.toasts.showOverTitleBar(this.header().nativeElement, { message, duration: TOAST_DURATION_MS });
   }
 }

@@ -1,7 +1,7 @@
 import type { GraphPoint } from '../../providers/graph/graph-data';
 import { countOf } from '../../shared/romanian-plural';
 import { Band } from './summary-view';
-import { spokenUnits } from './spoken-units';
+import { spokenUnits } from '../../shared/spoken-units';
 
 /** The WHO's recommended level and the EU's highest reference level for homes, in Bq/m^3. */
 export const WHO_LEVEL = 100;

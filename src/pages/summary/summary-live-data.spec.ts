@@ -99,7 +99,7 @@ describe('SummaryPage live data', () => {
     await refresh(list(900));
     await settle();
     observer.disconnect();
-    expect([...written]).toEqual(['CO2 900 ppm']);
+    expect([...written]).toEqual(['CO2 900 părți pe milion']);
   });
 
   it('says under "Valori curente" when the values shown arrived, to the second', async () => {

@@ -129,7 +129,7 @@ describe('what a block shows and says', () => {
     });
     expect(valueView(summaryEntry('CO2', null), thresholds, colors)).toMatchObject({
       text: '– ppm',
-      label: 'CO2 – ppm',
+      label: 'CO2 – părți pe milion',
     });
   });
 

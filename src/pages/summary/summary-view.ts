@@ -1,6 +1,6 @@
 import { SensorColors, SensorThresholds, SummaryEntry } from '../../providers/summary/summary-data';
 import { ICON_DIR } from './summary-icons';
-import { spokenUnits } from './spoken-units';
+import { spokenUnits } from '../../shared/spoken-units';
 
 export type Band = 'green' | 'orange' | 'red';
 

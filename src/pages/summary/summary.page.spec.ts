@@ -43,11 +43,11 @@ const DEMO = [
 ];
 const DEMO_CURRENT = [
   'Radon 120 becquerel pe metru cub, moderat',
-  'CO2 650 ppm, bun',
-  'COB 2.5 sppm, bun',
-  'VOC 40 %, moderat',
-  'TEMP 21.5 °C, moderat',
-  'HUM 45 %, moderat',
+  'CO2 650 părți pe milion, bun',
+  'COB 2.5 părți pe milion, bun',
+  'VOC 40 procente, moderat',
+  'TEMP 21.5 grade Celsius, moderat',
+  'HUM 45 procente, moderat',
 ];
 
 describe('SummaryPage', () => {
@@ -166,7 +166,7 @@ describe('SummaryPage', () => {
     await nextFrame();
     await settle();
     fixture.detectChanges();
-    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hectopascali, ridicat']);
     expect(blocks('trend')).toHaveLength(7);
     expect(el().querySelector('ion-refresher')).not.toBeNull();
   });
@@ -191,7 +191,7 @@ describe('SummaryPage', () => {
     await showDemo();
     expect(el().querySelector('section.current h2')?.textContent).toBe('Valori curente');
     expect(el().querySelector('section.trend h2')?.textContent).toBe('Valori in ultimele 24h');
-    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hectopascali, ridicat']);
     expect(blocks('current').map((b) => b.style.color)).toEqual([
       'orange',
       'green',
@@ -244,7 +244,7 @@ describe('SummaryPage', () => {
     open();
     await answerTables();
     await answerSummary(values([summaryEntry('RADON', 100), summaryEntry('THP_PRES', 950, 949, 0)]));
-    expect(labels('current')[1]).toBe('PRES 10 hPa, moderat');
+    expect(labels('current')[1]).toBe('PRES 10 hectopascali, moderat');
     expect(labels('trend')[1]).toBe('PRES 24h stabil, bun');
   });
 
@@ -412,7 +412,7 @@ describe('SummaryPage', () => {
     await showDemo();
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     await answerSummary(body, status);
-    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
+    expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hectopascali, ridicat']);
     expect(alerts).toHaveLength(0);
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     await answerSummary(values([summaryEntry('RADON', 50)]));
@@ -617,7 +617,7 @@ describe('SummaryPage', () => {
       await choose('RD1003');
       await answerSummary(values([]));
       expect(alerts.slice(1).map((a) => a.options.message)).toEqual(['Senzorul nu transmite date']);
-      expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hPa, ridicat']);
+      expect(labels('current')).toEqual([...DEMO_CURRENT, 'PRES 1013 hectopascali, ridicat']);
       expect(deviceLine()).toBe('Dispozitiv: RD1001');
       vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);
       expect(summaryRequests()).toHaveLength(0);

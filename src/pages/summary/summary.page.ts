@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
+import { HandsFocusOnDirective } from '../../ui/hands-focus-on.directive';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { StringTable } from '../../ui/string-table';
 import { Toasts } from '../../ui/toasts';
@@ -64,6 +65,7 @@ const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot f
     LongTermCardComponent,
     ValueBlockComponent,
     TrendBlockComponent,
+    HandsFocusOnDirective,
   ],
 })
 export class SummaryPage {

@@ -248,7 +248,10 @@ export class EChartsLineChartView implements LineChartView {
         left: 'center',
         itemWidth: 24,
         itemHeight: 12,
-        textStyle: { fontSize: this.px(12) },
+        // The paging legend clips its row to the line height, which does not follow the font size itself.
+        textStyle: { fontSize: this.px(12), lineHeight: this.px(16) },
+        pageIconSize: this.px(10),
+        pageTextStyle: { fontSize: this.px(12) },
         data: setup.series.map(({ name, dash }) => ({ name, icon: LEGEND_ICONS[dash] })),
       },
       grid: { left: 8, right: 28, top: this.px(this.largeText ? 84 : 112), bottom: this.px(48) },
