@@ -102,8 +102,6 @@ function windowContent(title: string, spokenTitle: string): HTMLElement {
   shown.textContent = title;
   shown.setAttribute('aria-hidden', 'true');
   shown.style.whiteSpace = 'pre-line';
-  // The window stays white in the dark scheme, so its text must not take the page's light colour.
-  box.style.color = '#1f1f1f';
   const spoken = document.createElement('p');
   spoken.className = 'visually-hidden';
   spoken.textContent = spokenTitle.replaceAll('\n', ' ');
