@@ -181,6 +181,8 @@ test('the legend opens at its fixed place and closes on a tap outside it', async
   const place = (await box.boundingBox())!;
   expect(place.y).toBeCloseTo(height * 0.1, 0);
   expect(place.x).toBeCloseTo(width * 0.35, 0);
+  // Shown once it has the focus; a tap before that reaches no backdrop.
+  await expect(page.getByRole('dialog', { name: 'Legendă' })).toBeFocused();
   await page.mouse.click(width * 0.1, height * 0.8);
   await expect(page.locator('ion-popover.legend-popover')).toHaveCount(0);
 });

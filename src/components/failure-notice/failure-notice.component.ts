@@ -13,7 +13,5 @@ import { IonButton } from '@ionic/angular/ion-button';
 export class FailureNoticeComponent {
   readonly message = input.required<string>();
   readonly hint = input<string>();
-  /** `alert` where the notice replaces what the user was reading, `status` where it is the screen's first word. */
-  readonly live = input<'status' | 'alert'>('status');
   readonly retry = output<void>();
 }
