@@ -262,7 +262,7 @@ test.describe('what screen readers are told', () => {
     const shown = await page.locator('page-radon-map .maplibregl-popup-content [aria-hidden=true]').innerText();
     const said = page.locator('page-radon-map').getByRole('status');
     // Said with the unit in words, of the same rectangle as shown.
-    await expect(said).toHaveText(/Valoare medie radon: \d+ becquerel pe metru cub\. Numărul de măsurători: \d+\./);
+    await expect(said).toHaveText(/Valoare medie radon: \d+ becquerel pe metru cub\.\s+Numărul de măsurători: \d+\./);
     const average = /Valoare medie radon: (\d+)/.exec(shown)![1];
     await expect(said).toContainText(`Valoare medie radon: ${average} becquerel pe metru cub.`);
 

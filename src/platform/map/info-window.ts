@@ -26,14 +26,7 @@ export class InfoWindow {
   constructor(private readonly map: maplibregl.Map) {}
 
   open(content: InfoWindowContent): void {
-    const element = this.show(content);
-    if (!this.outOfView(element)) return;
-    // Too large to fit where MapLibre would put it: it hangs below its place, which the map then moves up.
-    const hanging = this.show(content, 'top');
-    // A tilted map moves a point off its centre by a little more or less than asked: a second step evens it out.
-    for (let step = 0, away = this.outOfView(hanging); step < 3 && away; step++, away = this.outOfView(hanging)) {
-      this.map.panBy([away.dx, away.dy], { duration: 0 });
-    }
+    this.show(content, undefined, true);
   }
 
   isOpen(): boolean {
@@ -56,13 +49,16 @@ export class InfoWindow {
   }
 
   private show(
-    { position, title, spokenTitle, offset }: InfoWindowContent,
-    anchor?: maplibregl.PositionAnchor,
-  ): HTMLElement {
+    content: InfoWindowContent,
+    anchor: maplibregl.PositionAnchor | undefined,
+    focusAfterOpen: boolean,
+  ): void {
     this.close();
+    const { position, title, spokenTitle, offset } = content;
     const popup = new maplibregl.Popup({
       offset,
       anchor,
+      focusAfterOpen,
       // Never wider than the map, whatever the text size; never taller either (map-info-window's rule).
       maxWidth: 'min(16rem, calc(100% - 16px))',
       className: 'map-info-window',
@@ -70,12 +66,31 @@ export class InfoWindow {
       .setLngLat([position.lng, position.lat])
       .setDOMContent(windowContent(title, spokenTitle));
     this.popup = popup;
-    popup.on('close', () => this.closed(popup));
     popup.addTo(this.map);
     const element = popup.getElement();
     element.setAttribute('role', 'dialog');
     element.setAttribute('aria-label', spokenTitle.split('\n')[0] ?? spokenTitle);
-    return element;
+    // Also when the text size changes while it is open: in the next frame, as a window shown again is
+    // itself observed, and a change in the observer's own turn would loop.
+    const resized = new ResizeObserver(() => requestAnimationFrame(() => this.keepInView(popup, content, anchor)));
+    resized.observe(element);
+    popup.on('close', () => {
+      resized.disconnect();
+      this.closed(popup);
+    });
+    this.keepInView(popup, content, anchor);
+  }
+
+  /** A window too large to fit where MapLibre put it hangs below its place, which the map then moves up. */
+  private keepInView(popup: maplibregl.Popup, content: InfoWindowContent, anchor?: maplibregl.PositionAnchor): void {
+    if (popup !== this.popup) return;
+    const element = popup.getElement();
+    if (!this.outOfView(element)) return;
+    if (anchor !== 'top') return this.show(content, 'top', element.contains(document.activeElement));
+    // A tilted map moves a point off its centre by a little more or less than asked: a second step evens it out.
+    for (let step = 0, away = this.outOfView(element); step < 3 && away; step++, away = this.outOfView(element)) {
+      this.map.panBy([away.dx, away.dy], { duration: 0 });
+    }
   }
 
   /** How far the map must move for the window to show whole; undefined when it does already. */
