@@ -221,6 +221,21 @@ for (const [what, url, status, body] of [
   });
 }
 
+test('when the map’s drawing worker does not come, the screen says so instead of loading for ever, and Reîncearcă draws the map', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route('**/maplibre-gl-worker.mjs', (route) => (failing ? route.abort() : route.continue()));
+  await openMap(page, DEMO.ana);
+  await expect(notice(page)).toContainText('Harta nu poate fi încărcată.');
+  await expect(page.locator('page-radon-map ion-spinner')).toHaveCount(0);
+  await expect(page.locator('page-radon-map canvas')).toHaveCount(0);
+  failing = false;
+  await page.getByRole('button', { name: 'Reîncearcă' }).click();
+  await drawn(page);
+  await expect(notice(page)).toHaveCount(0);
+});
+
 test('entering the map again and again keeps one map and loses no WebGL context', async ({ page }) => {
   test.setTimeout(120_000);
   const warnings: string[] = [];

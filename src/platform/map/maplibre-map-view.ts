@@ -113,7 +113,20 @@ export class MapLibreMapView extends MapView {
       this.drawPending = false;
       performance.mark(MAP_DRAWN_MARK);
     });
-    await new Promise<void>((resolve) => map.once('load', () => resolve()));
+    await new Promise<void>((resolve, reject) => {
+      // A base file that did not come leaves a plainer map; anything else before the load (its worker did
+      // not come) leaves none, and would otherwise keep the screen loading for ever.
+      const failed = (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
+        if (event.sourceId !== undefined) return;
+        if (this.map === map) this.destroy();
+        reject(event.error);
+      };
+      map.on('error', failed);
+      map.once('load', () => {
+        map.off('error', failed);
+        resolve();
+      });
+    });
   }
 
   center(): LatLng | undefined {
