@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { contrastRatio, parseColor } from '../src/shared/contrast';
 import { clippedTexts, enlargeText, expectAccessible } from './support/accessibility';
 import { DEMO, DemoAccount, expect, login, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
@@ -127,6 +128,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await tabTo(page, canvas(page));
     await page.keyboard.press('Enter');
     await expect(window(page)).toBeVisible();
+    // The window stays white in both schemes; so must its text and its close button stay dark.
+    const [text, button, behind] = await window(page).evaluate((content) => [
+      getComputedStyle(content).color,
+      getComputedStyle(content.querySelector('button')!).color,
+      getComputedStyle(content).backgroundColor,
+    ]);
+    for (const colour of [text, button]) {
+      expect(contrastRatio(parseColor(colour!)!, parseColor(behind!)!)).toBeGreaterThanOrEqual(4.5);
+    }
     await expectAccessible(page, `radon map, window opened by keyboard, ${colorScheme}`);
   });
 

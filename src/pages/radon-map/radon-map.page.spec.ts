@@ -10,7 +10,7 @@ import { MapView } from '../../platform/map/map-view';
 import { MemoryMapView } from '../../platform/map/memory-map-view';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { ShownOverlay, TEST_BASE_URL, captureAlerts, provideTestApp, settle } from '../../testing/test-app';
-import { COUNTRY_HULL } from './country-outline';
+import { COUNTRY_HULL } from './country-camera';
 import { RadonMapPage } from './radon-map.page';
 
 const rect = (mapDistanceId: unknown, svLatitude: number, averageRadonValue = 12.9, radonMeasurementsNo = 17) => ({

@@ -27,7 +27,7 @@ import { MapDistance, MapRectangle } from '../../providers/radon-map/radon-map-d
 import { RadonMapProvider } from '../../providers/radon-map/radon-map.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { LatestWins } from '../../shared/latest-wins';
-import { COUNTRY_HULL } from './country-outline';
+import { COUNTRY_CAMERA } from './country-camera';
 import { DistanceDialog } from './distance-dialog';
 import { PopoverPage } from './popover.page';
 import { ownCellLine } from './radon-bands';
@@ -35,13 +35,6 @@ import { rectangleBox, rectangleHolding } from './radon-map-view';
 import { RectangleDrawing } from './rectangle-drawing';
 import { ReloadWhenOnline } from './reload-when-online';
 
-/** Zoom 6 where the whole country fits, from about 480 px wide; further out on a narrower screen. */
-const COUNTRY_CAMERA: MapViewOptions = {
-  target: { lat: 45.503837, lng: 24.76027 },
-  zoom: 6,
-  tilt: 30,
-  showWhole: { points: COUNTRY_HULL, margin: 12 },
-};
 const LOAD_FAILED = 'Harta nu poate fi încărcată.';
 const RELOADS_ONLINE = 'Se încarcă singură când revine conexiunea.';
 const DEVICE_CAMERA = { zoom: 10, tilt: 30 };

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../platform/map/map-view';
+import type { LatLng, MapViewOptions } from '../../platform/map/map-view';
 
 /**
  * The corners of the country's outline as a rubber band round it would touch them (its convex hull,
@@ -19,3 +19,11 @@ export const COUNTRY_HULL: readonly LatLng[] = [
   { lat: 48.098, lng: 23.139 },
   { lat: 47.517, lng: 22.009 },
 ];
+
+/** Zoom 6 where the whole country fits, from about 480 px wide; further out on a narrower screen. */
+export const COUNTRY_CAMERA: MapViewOptions = {
+  target: { lat: 45.503837, lng: 24.76027 },
+  zoom: 6,
+  tilt: 30,
+  showWhole: { points: COUNTRY_HULL, margin: 12 },
+};
