@@ -116,7 +116,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`no serious or critical finding on a map that could not load, ${colorScheme} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme });
     await openMapOffline(page);
-    await tabTo(page, page.getByRole('button', { name: 'Reîncearcă' }));
+    const retry = page.getByRole('button', { name: 'Reîncearcă' });
+    await tabTo(page, retry);
+    expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await expectAccessible(page, `radon map not loaded, ${colorScheme}`);
   });
 
