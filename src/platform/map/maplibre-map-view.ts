@@ -93,7 +93,7 @@ export class MapLibreMapView extends MapView {
     const area = { width: element.clientWidth, height: element.clientHeight };
     const map = new maplibregl.Map({
       container: element,
-      style: baseStyle(geo, paletteOf(this.scheme.dark())),
+      style: baseStyle(geo, paletteOf(this.scheme.dark()), rootTextScale()),
       center: [options.target.lng, options.target.lat],
       zoom: options.keepInView ? Math.min(zoom, zoomShowing(options.keepInView, area, 0.4)) : zoom,
       pitch: options.tilt,
@@ -309,4 +309,10 @@ function zoomOutToShow(map: maplibregl.Map, points: readonly LatLng[], margin: n
     if (spread <= 1.001) break;
     map.setZoom(map.getZoom() - Math.log2(spread));
   }
+}
+
+/** The page's root text size against the usual 16 px: 2 where a web view's text zoom sets 200%. */
+function rootTextScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
