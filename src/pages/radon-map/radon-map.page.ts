@@ -83,14 +83,14 @@ export class RadonMapPage implements OnDestroy {
   readonly loadFailed = LOAD_FAILED;
   /** The failure's hint: set while the screen waits for the connection to load again. */
   readonly failureHint = signal<string | undefined>(undefined);
-  /** The text of the information window last opened, said by screen readers as it opens. */
+  /** The spoken text of the information window last opened, said by screen readers as it opens. */
   readonly announcement = signal('');
   /** For an ordinary user, the values of the rectangle holding the device, once the map is made. */
   readonly ownCell = signal<{ shown: string; spoken: string } | undefined>(undefined);
 
   /** Entering begins a load; leaving and destruction stop the one under way. */
   private readonly entry = new LatestWins();
-  private readonly drawing = new RectangleDrawing((title) => this.announcement.set(title));
+  private readonly drawing = new RectangleDrawing((spoken) => this.announcement.set(spoken));
   private readonly connectivity = inject(Connectivity);
   private readonly reconnect = new ReloadWhenOnline(this.connectivity);
 

@@ -27,7 +27,7 @@ export class RectangleDrawing {
   private drawn: DrawnRectangle[] = [];
 
   /** `opened` hears the spoken text of every information window opened, and of a key that found none. */
-  constructor(private readonly opened: (title: string) => void) {}
+  constructor(private readonly opened: (spoken: string) => void) {}
 
   /** Draws the rectangles of grid size `mapDistance`, in order; ids are compared as text. */
   drawAll(map: MapView, rectangles: readonly MapRectangle[], mapDistance: string): void {
