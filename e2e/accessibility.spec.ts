@@ -259,10 +259,12 @@ test.describe('what screen readers are told', () => {
     await login(page, DEMO.ana);
     await openFromMenu(page, 'Hartă radon', 'page-radon-map .maplibregl-canvas');
     await openInformationWindow(page);
-    const shown = await page.locator('page-radon-map .maplibregl-popup-content').innerText();
+    const shown = await page.locator('page-radon-map .maplibregl-popup-content [aria-hidden=true]').innerText();
     const said = page.locator('page-radon-map').getByRole('status');
-    await expect(said).toHaveText(/Valoare medie radon: \d+\s+Numarul de masuratori: \d+/);
-    expect((await said.textContent())!.replace(/\s+/g, ' ')).toBe(shown.replace(/×/g, '').replace(/\s+/g, ' ').trim());
+    // Said with the unit in words, of the same rectangle as shown.
+    await expect(said).toHaveText(/Valoare medie radon: \d+ becquerel pe metru cub\.\s+Numărul de măsurători: \d+\./);
+    const average = /Valoare medie radon: (\d+)/.exec(shown)![1];
+    await expect(said).toContainText(`Valoare medie radon: ${average} becquerel pe metru cub.`);
 
     await page.getByRole('button', { name: 'Legendă' }).click();
     await expect(page.getByRole('dialog', { name: 'Legendă' })).toContainText('Unitatea de măsură: Bq/m^3');

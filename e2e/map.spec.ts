@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { animationsSettled } from './support/accessibility';
 import { DEMO, DemoAccount, REST, expect, login, test } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { openFromMenu } from './support/menu';
 import { requestsSoFar } from './support/settled';
 
@@ -16,6 +17,8 @@ const TWO_DEFAULTS = [
   { mapDistanceId: 3, description: '50 km', isDefault: 0 },
 ];
 const RED = '#ff0000';
+/** From about 480 px wide the whole country shows at zoom 6. */
+const WIDE_ENOUGH = { width: 500, height: 844 };
 const BLUE = '#0000ff';
 const GREEN = '#00c000';
 
@@ -71,6 +74,7 @@ async function openMap(page: Page, account: DemoAccount): Promise<void> {
 }
 
 const mapArea = (page: Page) => page.locator('page-radon-map .map-area');
+const canvas = (page: Page) => page.locator('page-radon-map canvas.maplibregl-canvas');
 
 /** Waits until the map has drawn a batch and gone idle. */
 async function drawn(page: Page, batches = 1): Promise<void> {
@@ -108,9 +112,10 @@ async function chooseDistance(page: Page, description: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-test("an administrator's map opens over the country at zoom 6, with no device marker and no location request", async ({
+test("an administrator's map opens over the country at zoom 6 where it fits, with no device marker and no location request", async ({
   page,
 }) => {
+  await page.setViewportSize(WIDE_ENOUGH);
   const located = await serveGrid(page, 1);
   await openMap(page, DEMO.admin);
   await drawn(page);
@@ -158,7 +163,9 @@ test('a tap on a rectangle opens its pin’s window with the average rounded dow
   await page.mouse.click(box.x + box.width / 2 - 40, box.y + box.height / 2 + 20);
   const window = page.locator('page-radon-map .maplibregl-popup-content');
   await expect(window).toBeVisible();
-  expect(await window.innerText()).toContain('Valoare medie radon: 12\nNumarul de masuratori: 17');
+  expect(await window.locator('[aria-hidden=true]').innerText()).toBe(
+    'Valoare medie radon: 12\nNumarul de masuratori: 17\nInterval: 1-50 Bq/m^3 (sub 51)',
+  );
 });
 
 test('the legend opens at its fixed place and closes on a tap outside it', async ({ page }) => {
@@ -175,31 +182,60 @@ test('the legend opens at its fixed place and closes on a tap outside it', async
   const place = (await box.boundingBox())!;
   expect(place.y).toBeCloseTo(height * 0.1, 0);
   expect(place.x).toBeCloseTo(width * 0.35, 0);
+  // Shown once it has the focus; a tap before that reaches no backdrop.
+  await expect(page.getByRole('dialog', { name: 'Legendă' })).toBeFocused();
   await page.mouse.click(width * 0.1, height * 0.8);
   await expect(page.locator('ion-popover.legend-popover')).toHaveCount(0);
 });
+
+const notice = (page: Page) => page.locator('page-radon-map app-failure-notice');
 
 for (const [what, url, status, body] of [
   ['the rectangles request fails', RECTANGLES, 500, '<html>Internal error</html>'],
   ['the location request fails', LOCATION, 0, ''],
   ['the distances reply is not JSON', DISTANCES, 200, 'not json'],
 ] as const) {
-  test(`when ${what}, the screen keeps its title bar, shows no map and no dialog, and the legend still opens`, async ({
+  test(`when ${what}, the screen says so under its title bar, the legend still opens, and Reîncearcă loads the map`, async ({
     page,
   }) => {
     await page.route(url, (route) => (status === 0 ? route.abort() : route.fulfill({ status, body })));
-    const settled = page.waitForResponse(DISTANCES).catch(() => undefined);
     await openMap(page, DEMO.ana);
-    if (url === DISTANCES) await settled;
+    await expect(notice(page).getByRole('status')).toContainText('Harta nu poate fi încărcată.');
     await expect(page.locator('page-radon-map ion-spinner')).toHaveCount(0);
-    await expect(page.locator('page-radon-map ion-title')).toHaveText('Hartă radon');
-    await expect(page.getByRole('button', { name: 'Alege distanță' })).toBeVisible();
     await expect(page.locator('page-radon-map canvas')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Legendă' }).click();
     await expect(page.locator('ion-popover.legend-popover')).toContainText('Legendă');
+    // Shown once it has the focus; a key before that goes to no overlay.
+    await expect(page.getByRole('dialog', { name: 'Legendă' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover.legend-popover')).toHaveCount(0);
+
+    await page.unroute(url);
+    const retry = page.getByRole('button', { name: 'Reîncearcă' });
+    await tabTo(page, retry);
+    await page.keyboard.press('Enter');
+    await drawn(page);
+    await expect(notice(page)).toHaveCount(0);
+    // The button went with the notice; the focus did not fall to the page.
+    await expect(canvas(page)).toBeFocused();
   });
 }
+
+test('when the map’s drawing worker does not come, the screen says so instead of loading for ever, and Reîncearcă draws the map', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route('**/maplibre-gl-worker.mjs', (route) => (failing ? route.abort() : route.continue()));
+  await openMap(page, DEMO.ana);
+  await expect(notice(page)).toContainText('Harta nu poate fi încărcată.');
+  await expect(page.locator('page-radon-map ion-spinner')).toHaveCount(0);
+  await expect(page.locator('page-radon-map canvas')).toHaveCount(0);
+  failing = false;
+  await page.getByRole('button', { name: 'Reîncearcă' }).click();
+  await drawn(page);
+  await expect(notice(page)).toHaveCount(0);
+});
 
 test('entering the map again and again keeps one map and loses no WebGL context', async ({ page }) => {
   test.setTimeout(120_000);
@@ -274,6 +310,7 @@ for (const { who, account, pxPerDegree, dLng } of [
   test(`${who} shows the scale of a native map's zoom: a rectangle answers a tap where that scale puts it`, async ({
     page,
   }) => {
+    await page.setViewportSize(WIDE_ENOUGH);
     const located = await recordLocations(page);
     await page.route(RECTANGLES, (route) => {
       const at = located.at(-1) ?? COUNTRY;
@@ -295,6 +332,7 @@ for (const { who, account, pxPerDegree, dLng } of [
 test('a pin is drawn only on a rectangle drawn wide enough to hold it; a tap on a narrow one still opens its text', async ({
   page,
 }) => {
+  await page.setViewportSize(WIDE_ENOUGH);
   const wide = 2;
   const narrow = 0.3;
   await page.route(RECTANGLES, (route) =>
@@ -359,12 +397,20 @@ test('a map entered offline loads by itself, once, when the connection returns',
   });
   await page.locator('page-summary ion-menu-button').click();
   await page.locator('ion-menu').getByText('Hartă radon', { exact: true }).click();
+  await expect(notice(page)).toContainText('Harta nu poate fi încărcată.');
+  await expect(notice(page)).toContainText('Se încarcă singură când revine conexiunea.');
   await expect(page.locator('page-radon-map ion-spinner')).toHaveCount(0);
   await expect(page.locator('page-radon-map canvas')).toHaveCount(0);
+  // Reîncearcă while still offline brings the notice back, the focus kept on the screen.
+  await tabTo(page, page.getByRole('button', { name: 'Reîncearcă' }));
+  await page.keyboard.press('Enter');
+  await expect(notice(page)).toContainText('Harta nu poate fi încărcată.');
+  await expect(page.locator('page-radon-map ion-title')).toBeFocused();
   const tried = asked.length;
 
   await page.context().setOffline(false);
   await drawn(page, 2);
+  await expect(notice(page)).toHaveCount(0);
   await expect(page.locator('page-radon-map canvas.maplibregl-canvas')).toHaveCount(1);
   await expect(page.locator('page-radon-map .own-cell')).toContainText('Zona dispozitivului');
   expect(asked.length - tried).toBe(1);
@@ -402,3 +448,47 @@ test("the device view opens with the device's rectangle whole and its neighbours
   expect(await colourAt(page, -width * 0.4)).toBe('green');
   expect(await colourAt(page, width * 0.4)).toBe('green');
 });
+
+/** The leftmost and rightmost columns of the map that show `[r, g, b]`, in page pixels; undefined where none does. */
+async function columnsOf(page: Page, rgb: readonly number[]): Promise<{ left: number; right: number } | undefined> {
+  const box = (await mapArea(page).boundingBox())!;
+  const clip = {
+    x: Math.round(box.x),
+    y: Math.round(box.y),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+  const seen = await pixels(page, clip);
+  const columns = seen.flatMap((pixel, at) =>
+    pixel.every((channel, i) => Math.abs(channel - rgb[i]!) < 40) ? [at % clip.width] : [],
+  );
+  if (columns.length === 0) return undefined;
+  return { left: clip.x + Math.min(...columns), right: clip.x + Math.max(...columns) };
+}
+
+/** A small rectangle inside the country by its westernmost point, and one by its easternmost. */
+const COUNTRY_ENDS = [
+  { ...stripEast({ lat: 46.07, lng: 20.35 }, 0, 0.1, 40), colorCode: '#ff00ff' },
+  { ...stripEast({ lat: 45.2, lng: 29.6 }, 0, 0.09, 40), colorCode: '#00ffff' },
+];
+
+for (const width of [320, 390]) {
+  test(`at ${width} px wide the country view shows the whole country, west to east, just inside the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await page.route(RECTANGLES, (route) => route.fulfill({ json: { data: COUNTRY_ENDS } }));
+    await page.route(DISTANCES, (route) => route.fulfill({ json: { data: ONE_DEFAULT } }));
+    await openMap(page, DEMO.admin);
+    await drawn(page);
+    const west = await columnsOf(page, [255, 0, 255]);
+    const east = await columnsOf(page, [0, 255, 255]);
+    expect(west, 'the western end shows').toBeDefined();
+    expect(east, 'the eastern end shows').toBeDefined();
+    // A small margin, and no more than the largest zoom that fits leaves.
+    expect(west!.left).toBeGreaterThanOrEqual(4);
+    expect(west!.left).toBeLessThan(48);
+    expect(east!.right).toBeLessThanOrEqual(width - 4);
+    expect(east!.right).toBeGreaterThan(width - 48);
+  });
+}

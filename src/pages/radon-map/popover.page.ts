@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
-import { RADON_BANDS } from './radon-bands';
+import { RADON_BANDS, RADON_UNIT, bandName } from './radon-bands';
 
 /** The radon map's legend: the unit and the five colour bands. */
 @Component({
@@ -15,6 +15,8 @@ import { RADON_BANDS } from './radon-bands';
 export class PopoverPage {
   /** Three bands on the first line, two on the second. */
   readonly rows = [RADON_BANDS.slice(0, 3), RADON_BANDS.slice(3)];
+  readonly unit = RADON_UNIT;
+  readonly name = bandName;
 
   /** Shows the legend at its fixed place; a tap outside it closes it. */
   static async present(popovers: PopoverController): Promise<void> {

@@ -10,6 +10,7 @@ import { MapView } from '../../platform/map/map-view';
 import { MemoryMapView } from '../../platform/map/memory-map-view';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { ShownOverlay, TEST_BASE_URL, captureAlerts, provideTestApp, settle } from '../../testing/test-app';
+import { COUNTRY_HULL } from './country-camera';
 import { RadonMapPage } from './radon-map.page';
 
 const rect = (mapDistanceId: unknown, svLatitude: number, averageRadonValue = 12.9, radonMeasurementsNo = 17) => ({
@@ -90,7 +91,12 @@ describe('RadonMapPage', () => {
     open('ADMIN');
     await answer('mapRectangle/getAllRectangles', { data: RECTANGLES });
     await answer('mapRectangle/getAllDistances', { data: DISTANCES });
-    expect(map.options).toEqual({ target: { lat: 45.503837, lng: 24.76027 }, zoom: 6, tilt: 30 });
+    expect(map.options).toEqual({
+      target: { lat: 45.503837, lng: 24.76027 },
+      zoom: 6,
+      tilt: 30,
+      showWhole: { points: COUNTRY_HULL, margin: 12 },
+    });
     expect(map.element).toBe(fixture.nativeElement.querySelector('.map-area'));
     expect(map.markers.every((m) => m.icon)).toBe(true);
     expect(filled()).toEqual(['#45', '#46']);
@@ -124,7 +130,10 @@ describe('RadonMapPage', () => {
     });
     expect(map.markers[0]).toEqual({
       position: { lat: 45.5, lng: 23.5 },
-      title: 'Valoare medie radon: 12\nNumarul de masuratori: 17\nInterval: până la 50 Bq/m^3',
+      title: 'Valoare medie radon: 12\nNumarul de masuratori: 17\nInterval: 1-50 Bq/m^3 (sub 51)',
+      spokenTitle:
+        'Valoare medie radon: 12 becquerel pe metru cub.\nNumărul de măsurători: 17.\n' +
+        'Interval: sub 51 becquerel pe metru cub.',
       icon: { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } },
       infoWindowAnchor: { x: 5, y: 30 },
       flat: true,
@@ -132,7 +141,7 @@ describe('RadonMapPage', () => {
     });
     map.polygons[1]!.click!();
     expect(map.openInfoWindow).toBe(
-      'Valoare medie radon: 150\nNumarul de masuratori: 4\nInterval: între 101 și 200 Bq/m^3',
+      'Valoare medie radon: 150\nNumarul de masuratori: 4\nInterval: 101-200 Bq/m^3 (cel puțin 101, sub 201)',
     );
   });
 
@@ -178,7 +187,7 @@ describe('RadonMapPage', () => {
     map.release();
     await settle();
     expect(filled()).toEqual(['#44']);
-    expect(titles()).toEqual(['Valoare medie radon: 12\nNumarul de masuratori: 17\nInterval: până la 50 Bq/m^3']);
+    expect(titles()).toEqual(['Valoare medie radon: 12\nNumarul de masuratori: 17\nInterval: 1-50 Bq/m^3 (sub 51)']);
     map.polygons[0]!.click!();
     expect(map.openInfoWindow).toBe(titles()[0]);
   });
@@ -209,29 +218,66 @@ describe('RadonMapPage', () => {
     expect(map.markers).toEqual([]);
   });
 
+  const notice = () => fixture.nativeElement.querySelector('app-failure-notice');
+
   it.each([
     ['the location request fails', 'equipmentLocation/getEquipmentLocation', { error: 'x' }, 500],
     ['the location reply has no element', 'equipmentLocation/getEquipmentLocation', { data: [] }, 200],
     ['the rectangles request fails', 'mapRectangle/getAllRectangles', '<html>502</html>', 502],
     ['the distances request fails', 'mapRectangle/getAllDistances', 'not json', 200],
     ['the distances reply has no list', 'mapRectangle/getAllDistances', { data: {} }, 200],
-  ])('when %s, no map is made and nothing is reported', async (_, failing, body, status) => {
-    open('USER');
-    for (const [path, ok] of [
-      ['equipmentLocation/getEquipmentLocation', LOCATION],
-      ['mapRectangle/getAllRectangles', { data: RECTANGLES }],
-      ['mapRectangle/getAllDistances', { data: DISTANCES }],
-    ] as const) {
-      if (path === failing) {
-        await answer(path, body, status);
-        break;
+  ])(
+    'when %s, no map is made and the screen says so, with no dialog, and "Reîncearcă"',
+    async (_, failing, body, status) => {
+      open('USER');
+      for (const [path, ok] of [
+        ['equipmentLocation/getEquipmentLocation', LOCATION],
+        ['mapRectangle/getAllRectangles', { data: RECTANGLES }],
+        ['mapRectangle/getAllDistances', { data: DISTANCES }],
+      ] as const) {
+        if (path === failing) {
+          await answer(path, body, status);
+          break;
+        }
+        await answer(path, ok);
       }
-      await answer(path, ok);
-    }
+      fixture.detectChanges();
+      expect(map.created).toBe(0);
+      expect(alerts).toEqual([]);
+      expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+      expect(notice().textContent).toContain('Harta nu poate fi încărcată.');
+      expect(notice().textContent).not.toContain('conexiunea');
+      expect(notice().querySelector('ion-button').textContent.trim()).toBe('Reîncearcă');
+    },
+  );
+
+  it('a map that could not be made (no WebGL) says so too', async () => {
+    map.failCreate = true;
+    await openLoaded('USER');
     fixture.detectChanges();
-    expect(map.created).toBe(0);
-    expect(alerts).toEqual([]);
-    expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+    expect(notice().textContent).toContain('Harta nu poate fi încărcată.');
+  });
+
+  it('"Reîncearcă" loads the screen again, the focus waiting on the title, then on the map', async () => {
+    open('USER');
+    await answer('equipmentLocation/getEquipmentLocation', { error: 'x' }, 500);
+    fixture.detectChanges();
+    const button = notice().querySelector('ion-button') as HTMLElement;
+    button.tabIndex = 0;
+    button.focus();
+    button.click();
+    fixture.detectChanges();
+    const title = fixture.nativeElement.querySelector('ion-title');
+    expect(document.activeElement).toBe(title);
+    expect(title.getAttribute('role')).toBe('heading');
+    expect(title.getAttribute('aria-level')).toBe('1');
+    await answer('equipmentLocation/getEquipmentLocation', LOCATION);
+    await answer('mapRectangle/getAllRectangles', { data: RECTANGLES });
+    await answer('mapRectangle/getAllDistances', { data: DISTANCES });
+    fixture.detectChanges();
+    expect(notice()).toBeNull();
+    expect(map.created).toBe(1);
+    expect(map.focused).toBe(1);
   });
 
   it('leaving destroys the map, and a map that becomes ready afterwards draws nothing', async () => {
@@ -250,9 +296,11 @@ describe('RadonMapPage', () => {
     map.centerNow = { lat: 46.5, lng: 23.2 };
     map.chooseCenter();
     fixture.detectChanges();
-    const said = 'Valoare medie radon: 150\nNumarul de masuratori: 4\nInterval: între 101 și 200 Bq/m^3';
-    expect(map.openInfoWindow).toBe(said);
-    expect(fixture.nativeElement.querySelector('[role=status]').textContent).toBe(said);
+    expect(map.openInfoWindow).toBe(map.markers.find((m) => m.position.lat === 46.5)!.title);
+    expect(fixture.nativeElement.querySelector('[role=status]').textContent).toBe(
+      'Valoare medie radon: 150 becquerel pe metru cub.\nNumărul de măsurători: 4.\n' +
+        'Interval: cel puțin 101 și sub 201 becquerel pe metru cub.',
+    );
     map.centerNow = { lat: 40, lng: 23.2 };
     map.chooseCenter();
     fixture.detectChanges();
@@ -273,8 +321,10 @@ describe('RadonMapPage', () => {
       tilt: 30,
       keepInView: { south: 45, north: 46, west: 23, east: 24 },
     });
-    const line = () => fixture.nativeElement.querySelector('.own-cell')?.textContent.trim();
+    const line = () => fixture.nativeElement.querySelector('.own-cell [aria-hidden=true]')?.textContent.trim();
+    const said = () => fixture.nativeElement.querySelector('.own-cell .visually-hidden')?.textContent.trim();
     expect(line()).toBe('Zona dispozitivului: în medie 12 Bq/m^3 (până la 50 Bq/m^3), 17 măsurători.');
+    expect(said()).toBe('Zona dispozitivului: în medie 12 becquerel pe metru cub, până la 50, 17 măsurători.');
     await chooseDistance('3');
     fixture.detectChanges();
     expect(line()).toBe('Nicio măsurătoare în zona dispozitivului la această distanță.');
@@ -293,12 +343,18 @@ describe('RadonMapPage', () => {
     connectivity.set(false);
     http.expectOne((r) => r.url.includes('/equipmentLocation/')).error(new ProgressEvent('error'));
     await settle();
+    fixture.detectChanges();
     expect(map.created).toBe(0);
+    expect(notice().textContent).toContain('Se încarcă singură când revine conexiunea.');
     connectivity.set(true);
     await answer('equipmentLocation/getEquipmentLocation', LOCATION);
     await answer('mapRectangle/getAllRectangles', { data: RECTANGLES });
     await answer('mapRectangle/getAllDistances', { data: DISTANCES });
+    fixture.detectChanges();
     expect(map.created).toBe(1);
+    expect(notice()).toBeNull();
+    // The focus was elsewhere: the map does not take it.
+    expect(map.focused).toBe(0);
     connectivity.set(false);
     connectivity.set(true);
     await settle();

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline, list } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
+import { FailureNoticeComponent } from '../../components/failure-notice/failure-notice.component';
 import { StringTable } from '../../ui/string-table';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
@@ -26,6 +27,7 @@ import { MapDistance, MapRectangle } from '../../providers/radon-map/radon-map-d
 import { RadonMapProvider } from '../../providers/radon-map/radon-map.provider';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { LatestWins } from '../../shared/latest-wins';
+import { COUNTRY_CAMERA } from './country-camera';
 import { DistanceDialog } from './distance-dialog';
 import { PopoverPage } from './popover.page';
 import { ownCellLine } from './radon-bands';
@@ -33,7 +35,8 @@ import { rectangleBox, rectangleHolding } from './radon-map-view';
 import { RectangleDrawing } from './rectangle-drawing';
 import { ReloadWhenOnline } from './reload-when-online';
 
-const COUNTRY_CAMERA: MapViewOptions = { target: { lat: 45.503837, lng: 24.76027 }, zoom: 6, tilt: 30 };
+const LOAD_FAILED = 'Harta nu poate fi încărcată.';
+const RELOADS_ONLINE = 'Se încarcă singură când revine conexiunea.';
 const DEVICE_CAMERA = { zoom: 10, tilt: 30 };
 
 @Component({
@@ -54,6 +57,7 @@ const DEVICE_CAMERA = { zoom: 10, tilt: 30 };
     IonTitle,
     IonContent,
     IonSpinner,
+    FailureNoticeComponent,
   ],
 })
 export class RadonMapPage implements OnDestroy {
@@ -63,6 +67,8 @@ export class RadonMapPage implements OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly mapView = inject(MapView);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private readonly title = viewChild.required('title', { read: ElementRef<HTMLElement> });
+  private readonly notice = viewChild('notice', { read: ElementRef<HTMLElement> });
 
   readonly session = inject(SessionDataProvider).getSessionData();
   mapOptions?: MapViewOptions;
@@ -72,16 +78,21 @@ export class RadonMapPage implements OnDestroy {
   mapDistance = '';
   equipmentLocation?: EquipmentLocation;
   map?: MapView; // once it is ready to draw on
-  readonly loading = signal(false);
-  /** The text of the information window last opened, said by screen readers as it opens. */
+  /** A spinner while loading; the map once made; why not, with "Reîncearcă", when a step failed. */
+  readonly status = signal<'loading' | 'shown' | 'failed'>('loading');
+  readonly loadFailed = LOAD_FAILED;
+  /** The failure's hint: set while the screen waits for the connection to load again. */
+  readonly failureHint = signal<string | undefined>(undefined);
+  /** The spoken text of the information window last opened, said by screen readers as it opens. */
   readonly announcement = signal('');
   /** For an ordinary user, the values of the rectangle holding the device, once the map is made. */
-  readonly ownCell = signal('');
+  readonly ownCell = signal<{ shown: string; spoken: string } | undefined>(undefined);
 
   /** Entering begins a load; leaving and destruction stop the one under way. */
   private readonly entry = new LatestWins();
-  private readonly drawing = new RectangleDrawing((title) => this.announcement.set(title));
-  private readonly reconnect = new ReloadWhenOnline(inject(Connectivity));
+  private readonly drawing = new RectangleDrawing((spoken) => this.announcement.set(spoken));
+  private readonly connectivity = inject(Connectivity);
+  private readonly reconnect = new ReloadWhenOnline(this.connectivity);
 
   constructor() {
     addIcons({ helpCircleOutline, list });
@@ -90,20 +101,34 @@ export class RadonMapPage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.letMapGo();
     const current = this.entry.begin();
-    this.loading.set(true);
+    this.status.set('loading');
     try {
       await this.loadMapData();
       if (!current()) return;
       await this.getDistancesList();
       if (!current()) return;
       await this.loadMap();
+      if (current()) this.status.set('shown');
     } catch (error) {
-      // Nothing is reported: the screen keeps its title bar, and the legend still opens.
       console.log('Radon map not loaded', error instanceof Error ? error.message : error);
-      if (current()) this.reconnect.afterFailure(error, () => void this.ionViewWillEnter());
-    } finally {
-      if (current()) this.loading.set(false);
+      if (!current()) return;
+      const waits = this.reconnect.afterFailure(error, () => void this.retry());
+      this.failureHint.set(waits && !this.connectivity.isOnline() ? RELOADS_ONLINE : undefined);
+      this.status.set('failed');
     }
+  }
+
+  /** Loads the screen again: the notice's "Reîncearcă", and the connection coming back. */
+  async retry(): Promise<void> {
+    // The notice goes with the button that had the focus: the title holds it until the map comes.
+    const handOn = this.notice()?.nativeElement.contains(document.activeElement) ?? false;
+    const title = this.title().nativeElement;
+    if (handOn) {
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    }
+    await this.ionViewWillEnter();
+    if (handOn && this.status() === 'shown' && document.activeElement === title) this.mapView.focus();
   }
 
   ionViewDidLeave(): void {

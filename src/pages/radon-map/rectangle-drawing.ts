@@ -1,7 +1,7 @@
 import type { LatLng, MapMarker, MapView } from '../../platform/map/map-view';
 import type { MapRectangle } from '../../providers/radon-map/radon-map-data';
 import { LatestWins } from '../../shared/latest-wins';
-import { pinText } from './radon-bands';
+import { pinText, spokenPinText } from './radon-bands';
 import { Corners, pinPosition, rectangleCorners, rectangleHolding } from './radon-map-view';
 
 const PIN = { url: 'assets/icon/markerIcon.png', size: { width: 10, height: 30 } };
@@ -13,7 +13,8 @@ const NONE_AT_CENTER = 'Nicio zonă măsurată în centrul hărții.';
 /** A rectangle whose pin has been added: what a tap, or a key on the map, opens. */
 interface DrawnRectangle {
   readonly rectangle: MapRectangle;
-  readonly title: string;
+  /** The window's text as screen readers say it. */
+  readonly spoken: string;
   readonly marker: MapMarker;
 }
 
@@ -25,8 +26,8 @@ export class RectangleDrawing {
   private readonly latest = new LatestWins();
   private drawn: DrawnRectangle[] = [];
 
-  /** `opened` hears the text of every information window opened, and of a key that found none. */
-  constructor(private readonly opened: (title: string) => void) {}
+  /** `opened` hears the spoken text of every information window opened, and of a key that found none. */
+  constructor(private readonly opened: (spoken: string) => void) {}
 
   /** Draws the rectangles of grid size `mapDistance`, in order; ids are compared as text. */
   drawAll(map: MapView, rectangles: readonly MapRectangle[], mapDistance: string): void {
@@ -47,17 +48,18 @@ export class RectangleDrawing {
       fillColor: r.colorCode,
     });
     if (!current()) return;
-    const title = pinText(r.averageRadonValue, r.radonMeasurementsNo);
+    const spoken = spokenPinText(r.averageRadonValue, r.radonMeasurementsNo);
     const marker = await map.addMarker({
       position: pinPosition(corners),
-      title,
+      title: pinText(r.averageRadonValue, r.radonMeasurementsNo),
+      spokenTitle: spoken,
       icon: PIN,
       infoWindowAnchor: PIN_INFO_ANCHOR,
       flat: true,
       shownFrom: { lngSpan: Math.abs(r.neLongitude - r.svLongitude), minWidth: PIN_MIN_WIDTH_PX },
     });
     if (!current()) return;
-    const drawn = { rectangle: r, title, marker };
+    const drawn = { rectangle: r, spoken, marker };
     this.drawn.push(drawn);
     polygon.onClick(() => this.open(drawn));
   }
@@ -88,6 +90,6 @@ export class RectangleDrawing {
 
   private open(drawn: DrawnRectangle): void {
     drawn.marker.showInfoWindow();
-    this.opened(drawn.title);
+    this.opened(drawn.spoken);
   }
 }

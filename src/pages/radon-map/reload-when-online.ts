@@ -7,15 +7,16 @@ export class ReloadWhenOnline {
 
   constructor(private readonly connectivity: Connectivity) {}
 
-  /** Waits for the connection if `error` is a request that got no reply; otherwise does nothing. */
-  afterFailure(error: unknown, reload: () => void): void {
+  /** Waits for the connection if `error` is a request that got no reply, and says whether it does. */
+  afterFailure(error: unknown, reload: () => void): boolean {
     this.cancel();
-    if (!(error instanceof RequestFailure) || error.status !== 0) return;
+    if (!(error instanceof RequestFailure) || error.status !== 0) return false;
     this.stopWatching = this.connectivity.watch((online) => {
       if (!online) return;
       this.cancel();
       reload();
     });
+    return true;
   }
 
   cancel(): void {

@@ -15,6 +15,9 @@ type MapStyle = ReturnType<MapLibreMap['getStyle']>;
 type MapLayer = MapStyle['layers'][number];
 type LayerOf<T extends MapLayer['type']> = Extract<MapLayer, { type: T }>;
 
+/** The place names' size in pixels at the phone's usual text size. */
+const PLACE_TEXT_SIZE = 12;
+
 const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 /** The base map's colours: the country stands out from its neighbours, its outline from both. */
 export interface BasePalette {
@@ -47,9 +50,13 @@ export const DARK_PALETTE: BasePalette = {
   halo: '#101214',
 };
 
-/** The layers whose paint follows the phone's scheme: sea, land, borders and place names. */
+/**
+ * The layers whose paint follows the phone's scheme: sea, land, borders and place names, the names
+ * `textScale` times their usual size (the phone's text size against its usual one).
+ */
 export function paletteLayers(
   palette: BasePalette,
+  textScale = 1,
 ): [LayerOf<'background'>, LayerOf<'fill'>, LayerOf<'line'>, LayerOf<'symbol'>] {
   return [
     { id: 'sea', type: 'background', paint: { 'background-color': palette.sea } },
@@ -78,7 +85,8 @@ export function paletteLayers(
         'text-field': ['get', 'name'],
         // No glyph server: MapLibre draws the letters from the phone's own font, diacritics included.
         'text-font': ['Roboto Medium'],
-        'text-size': 12,
+        // The names grow with the phone's text size, as the screen's own texts do.
+        'text-size': PLACE_TEXT_SIZE * textScale,
         'symbol-sort-key': ['get', 'rank'],
         'text-padding': 4,
       },
@@ -90,10 +98,15 @@ export function paletteLayers(
 /**
  * A base map that needs no tile server: sea, the country and its neighbours and the towns from
  * small bundled GeoJSON files, with the layers the view draws on between them: the borders and
- * the names stay readable over the rectangles, which never take a tap from a name.
+ * the names stay readable over the rectangles, which never take a tap from a name. The names are
+ * `textScale` times their usual size.
  */
-export function baseStyle(geo: { countries: string; places: string }, palette = LIGHT_PALETTE): MapStyle {
-  const [sea, land, borders, places] = paletteLayers(palette);
+export function baseStyle(
+  geo: { countries: string; places: string },
+  palette = LIGHT_PALETTE,
+  textScale = 1,
+): MapStyle {
+  const [sea, land, borders, places] = paletteLayers(palette, textScale);
   return {
     version: 8,
     sources: {

@@ -20,6 +20,8 @@ export interface MapViewOptions {
   readonly tilt: number;
   /** Opens further out if need be, so that this box spans at most 40% of the map each way. */
   readonly keepInView?: LatLngBox;
+  /** Opens further out if need be, so that every one of these points shows, `margin` px or more inside the map's edges. */
+  readonly showWhole?: { readonly points: readonly LatLng[]; readonly margin: number };
 }
 
 export interface PolygonOptions {
@@ -46,6 +48,8 @@ export interface MarkerOptions {
   readonly position: LatLng;
   /** The information window's text; a line break starts a new line. */
   readonly title?: string;
+  /** The title as screen readers say it (units in words); its first line names the window. Else the title. */
+  readonly spokenTitle?: string;
   /** Without one, the map's default pin. */
   readonly icon?: MarkerIcon;
   /** Where the information window points, in pixels from the icon's top-left corner. */
@@ -74,6 +78,8 @@ export abstract class MapView {
   abstract addMarker(options: MarkerOptions): Promise<MapMarker>;
   /** Where the camera looks now; undefined while there is no map. */
   abstract center(): LatLng | undefined;
+  /** Puts the keyboard focus on the map; does nothing while there is none. */
+  abstract focus(): void;
   /** Enter or Space on the focused map calls `handler` with the map's centre. */
   abstract onCenterChosen(handler: (center: LatLng) => void): void;
   /** Removes every polygon and marker; handles given out before do nothing from then on. */

@@ -24,6 +24,7 @@ import {
   MarkerOptions,
   PolygonOptions,
 } from './map-view';
+import { InfoWindow } from './info-window';
 import { loadStylesheet } from './stylesheet';
 import { mapLibreZoom, zoomForWidth, zoomShowing } from './zoom';
 
@@ -60,7 +61,7 @@ export class MapLibreMapView extends MapView {
   private markers: MarkerFeature[] = [];
   private pins: maplibregl.Marker[] = [];
   private clickHandlers = new Map<number, () => void>();
-  private popup?: maplibregl.Popup;
+  private infoWindow?: InfoWindow;
   private icons = new Map<string, Promise<string>>();
   /** Bumped by `clear` and `destroy`: adds and handles from before do nothing. */
   private generation = 0;
@@ -92,14 +93,16 @@ export class MapLibreMapView extends MapView {
     const area = { width: element.clientWidth, height: element.clientHeight };
     const map = new maplibregl.Map({
       container: element,
-      style: baseStyle(geo, paletteOf(this.scheme.dark())),
+      style: baseStyle(geo, paletteOf(this.scheme.dark()), rootTextScale()),
       center: [options.target.lng, options.target.lat],
       zoom: options.keepInView ? Math.min(zoom, zoomShowing(options.keepInView, area, 0.4)) : zoom,
       pitch: options.tilt,
       attributionControl: { compact: true },
       locale: LOCALE,
     });
+    if (options.showWhole) zoomOutToShow(map, options.showWhole.points, options.showWhole.margin);
     this.map = map;
+    this.infoWindow = new InfoWindow(map);
     map.getContainer().addEventListener('keydown', (event) => this.keyDown(event, map));
     map.on('click', POLYGON_FILL_LAYER, (event) => {
       const id = event.features?.[0]?.id;
@@ -110,12 +113,29 @@ export class MapLibreMapView extends MapView {
       this.drawPending = false;
       performance.mark(MAP_DRAWN_MARK);
     });
-    await new Promise<void>((resolve) => map.once('load', () => resolve()));
+    await new Promise<void>((resolve, reject) => {
+      // A base file that did not come leaves a plainer map; anything else before the load (its worker did
+      // not come) leaves none, and would otherwise keep the screen loading for ever.
+      const failed = (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
+        if (event.sourceId !== undefined) return;
+        if (this.map === map) this.destroy();
+        reject(event.error);
+      };
+      map.on('error', failed);
+      map.once('load', () => {
+        map.off('error', failed);
+        resolve();
+      });
+    });
   }
 
   center(): LatLng | undefined {
     const center = this.map?.getCenter();
     return center && { lat: center.lat, lng: center.lng };
+  }
+
+  focus(): void {
+    this.map?.getCanvas().focus();
   }
 
   onCenterChosen(handler: (center: LatLng) => void): void {
@@ -174,8 +194,7 @@ export class MapLibreMapView extends MapView {
     this.clickHandlers.clear();
     this.pins.forEach((pin) => pin.remove());
     this.pins = [];
-    this.popup?.remove();
-    this.popup = undefined;
+    this.infoWindow?.close();
     this.scheduleDraw(POLYGON_SOURCE, MARKER_SOURCE);
   }
 
@@ -190,6 +209,7 @@ export class MapLibreMapView extends MapView {
     // remove() also gives the WebGL context back, so entering the screen again leaks none.
     this.map?.remove();
     this.map = undefined;
+    this.infoWindow = undefined;
   }
 
   /** Sea, land and borders follow the phone's scheme while the map is shown. */
@@ -237,8 +257,8 @@ export class MapLibreMapView extends MapView {
 
   /** Enter or Space on the map says what lies under its centre; Escape closes the information window. */
   private keyDown(event: KeyboardEvent, map: maplibregl.Map): void {
-    if (event.key === 'Escape' && this.popup?.isOpen()) {
-      this.popup.remove();
+    if (event.key === 'Escape' && this.infoWindow?.isOpen()) {
+      this.infoWindow.close();
       map.getCanvas().focus();
       return;
     }
@@ -251,22 +271,18 @@ export class MapLibreMapView extends MapView {
   private showInfoWindow(options: MarkerOptions): void {
     const map = this.map;
     if (!map || options.title === undefined) return;
-    const content = document.createElement('div');
-    content.textContent = options.title;
-    content.style.whiteSpace = 'pre-line';
-    // The window stays white in the dark scheme, so its text must not take the page's light colour.
-    content.style.color = '#1f1f1f';
     // Where the pin is not drawn (its filter is read at whole tile zooms), the window points at the place itself.
     const pinShown = Math.floor(map.getZoom()) >= shownFromZoom(options);
     const size = pinShown ? options.icon?.size : undefined;
     const anchor = options.infoWindowAnchor ?? (size && { x: size.width / 2, y: 0 });
     // The icon stands on its lower edge's middle; the window points at the anchor within it.
     const offset: [number, number] | undefined = size && anchor && [anchor.x - size.width / 2, anchor.y - size.height];
-    this.popup?.remove();
-    this.popup = new maplibregl.Popup({ offset, maxWidth: '16rem', className: 'map-info-window' })
-      .setLngLat([options.position.lng, options.position.lat])
-      .setDOMContent(content)
-      .addTo(map);
+    this.infoWindow?.open({
+      position: options.position,
+      title: options.title,
+      spokenTitle: options.spokenTitle ?? options.title,
+      offset,
+    });
   }
 }
 
@@ -274,4 +290,29 @@ export class MapLibreMapView extends MapView {
 function shownFromZoom({ shownFrom }: MarkerOptions): number {
   // Past MapLibre's deepest zoom, a box too narrow to measure never shows its marker.
   return shownFrom ? Math.min(zoomForWidth(shownFrom.lngSpan, shownFrom.minWidth), 25) : 0;
+}
+
+/**
+ * Zooms out, if need be, to the largest zoom at which every point shows `margin` px or more inside the map's
+ * edges, tilt included: a few steps, each shrinking the points' spread round the centre by what it overhangs.
+ */
+function zoomOutToShow(map: maplibregl.Map, points: readonly LatLng[], margin: number): void {
+  const { clientWidth: width, clientHeight: height } = map.getContainer();
+  const [halfWidth, halfHeight] = [width / 2 - margin, height / 2 - margin];
+  if (halfWidth <= 0 || halfHeight <= 0) return;
+  for (let step = 0; step < 6; step++) {
+    let spread = 0;
+    for (const { lat, lng } of points) {
+      const { x, y } = map.project([lng, lat]);
+      spread = Math.max(spread, Math.abs(x - width / 2) / halfWidth, Math.abs(y - height / 2) / halfHeight);
+    }
+    if (spread <= 1.001) break;
+    map.setZoom(map.getZoom() - Math.log2(spread));
+  }
+}
+
+/** The page's root text size against the usual 16 px: 2 where a web view's text zoom sets 200%. */
+function rootTextScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }

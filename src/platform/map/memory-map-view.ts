@@ -20,6 +20,8 @@ export class MemoryMapView extends MapView {
   openInfoWindow?: string;
   created = 0;
   destroyed = 0;
+  /** How many times the map took the focus. */
+  focused = 0;
   failCreate = false;
   holdAdds = false;
   holdReady = false;
@@ -43,6 +45,10 @@ export class MemoryMapView extends MapView {
 
   center(): LatLng | undefined {
     return this.element && this.centerNow;
+  }
+
+  focus(): void {
+    if (this.element) this.focused++;
   }
 
   onCenterChosen(handler: (center: LatLng) => void): void {
