@@ -1,9 +1,10 @@
 import { countOf } from '../../shared/romanian-plural';
+import { unitWord } from '../../shared/spoken-units';
 import type { MapRectangle } from '../../providers/radon-map/radon-map-data';
 import { rectangleTitle } from './radon-map-view';
 
 /** The unit as written on the map, and as a Romanian voice says it. */
-export const RADON_UNIT = { shown: 'Bq/m^3', spoken: 'becquerel pe metru cub' };
+export const RADON_UNIT = { shown: 'Bq/m^3', spoken: unitWord('Bq/m^3') };
 
 /** One colour band of the map's legend: its picture, colour, range as shown and range in words. */
 export interface RadonBand {
