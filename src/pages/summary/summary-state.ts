@@ -7,7 +7,7 @@ import { SessionDataProvider } from '../../providers/session-data/session-data.p
 import { SummaryEntry, sameEntries, sameEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { ColorScheme } from '../../shared/color-scheme';
+import { ColorScheme } from '../../platform/color-scheme';
 import { DataAge } from './data-age';
 import { LatestLoadRefresh, LoadOutcome } from './latest-load-refresh';
 import { LongTermLoad } from './long-term-load';

@@ -10,7 +10,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, ServiceReply } from './request-failure';
-import { SERVICE_BASE_URL } from '../../shared/service-base-url';
+import { SERVICE_BASE_URL } from '../../platform/service-base-url';
 
 export interface RequestProviderOptions {
   method?: 'GET' | 'POST';
