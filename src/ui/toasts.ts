@@ -1,6 +1,8 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 
+import { StringTable } from './string-table';
+
 const loadToastController = () => import('@ionic/angular/toast-controller');
 
 /** How long a toast stays when its options say nothing. */
@@ -13,6 +15,7 @@ const SHOWN_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly strings = inject(StringTable);
 
   async show(options: ToastOptions): Promise<void> {
     let controller: typeof import('@ionic/angular/toast-controller');
@@ -24,6 +27,12 @@ export class Toasts {
     }
     const toast = await this.injector.get(controller.ToastController).create(options);
     await toast.present();
+  }
+
+  /** A toast of a string-table group's `MESSAGE` (`MY_RESULTS.ERROR`), or of `fallback` where the group lacks it. */
+  async showFailure(groupKey: string, fallback: string, options: Omit<ToastOptions, 'message'> = {}): Promise<void> {
+    const texts = await this.strings.group(groupKey);
+    await this.show({ ...options, message: texts['MESSAGE'] ?? fallback });
   }
 
   /** Fetches and sets up the toasts' code ahead of the first toast. */

@@ -28,8 +28,7 @@ import { Toasts } from '../../ui/toasts';
 import { DataAgeLineComponent } from './data-age-line.component';
 import { LongTermCardComponent } from './long-term-card.component';
 import { OfflineBannerComponent } from './offline-banner.component';
-import { TrendBlockComponent } from './trend-block.component';
-import { ValueBlockComponent } from './value-block.component';
+import { SummaryBlockComponent } from './summary-block.component';
 import { SummaryState } from './summary-state';
 
 const NO_DATA = 'Senzorul nu transmite date';
@@ -38,6 +37,8 @@ const PULL_LATEST_MS = 1000;
 /** A load that answers within this long, as one primed by the login does, shows no spinner only to take it away. */
 const SPINNER_DELAY_MS = 400;
 const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', button: 'Închide' };
+/** Where and how long a pull's outcome is told. */
+const PULL_TOAST = { duration: 3000, position: 'bottom' } as const;
 
 @Component({
   selector: 'page-summary',
@@ -62,8 +63,7 @@ const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot f
     DataAgeLineComponent,
     OfflineBannerComponent,
     LongTermCardComponent,
-    ValueBlockComponent,
-    TrendBlockComponent,
+    SummaryBlockComponent,
   ],
 })
 export class SummaryPage {
@@ -193,10 +193,9 @@ export class SummaryPage {
     refresher.complete();
     if (outcome === 'stale') return;
     if (outcome === 'failed') {
-      const error = await this.strings.group('MY_RESULTS.ERROR');
-      await this.showToast(error['MESSAGE'] ?? LOAD_FAILURE.message);
+      await this.toasts.showFailure('MY_RESULTS.ERROR', LOAD_FAILURE.message, PULL_TOAST);
     } else if (outcome === 'empty') {
-      await this.showToast(NO_DATA);
+      await this.toasts.show({ message: NO_DATA, ...PULL_TOAST });
     } else if (this.status() !== 'shown' && this.session.role !== '') {
       this.showAndRefresh();
     }
@@ -245,9 +244,5 @@ export class SummaryPage {
         ),
       { injector: this.injector },
     );
-  }
-
-  private showToast(message: string): Promise<void> {
-    return this.toasts.show({ message, duration: 3000, position: 'bottom' });
   }
 }
