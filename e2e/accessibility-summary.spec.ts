@@ -68,7 +68,9 @@ const STATES: AuditedState[] = [
       await login(page, DEMO.ana);
       await page.locator('ion-menu-button').first().click();
       await page.locator('ion-menu').getByText('Alerte', { exact: true }).click();
-      await expect(page.locator('page-notification').getByRole('button', { name: 'Reîncearcă' })).toBeVisible();
+      await expect(
+        page.locator('page-alert-log[data-log="notification"]').getByRole('button', { name: 'Reîncearcă' }),
+      ).toBeVisible();
     },
   },
 ];

@@ -107,16 +107,16 @@ const STATES: AuditedState[] = [
     state: 'logs, push tab',
     reach: async (page) => {
       await login(page, DEMO.ana);
-      await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+      await openFromMenu(page, 'Alerte', 'page-alert-log[data-log="notification"] ion-card');
     },
   },
   {
     state: 'logs, SMS tab',
     reach: async (page) => {
       await login(page, DEMO.ana);
-      await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+      await openFromMenu(page, 'Alerte', 'page-alert-log[data-log="notification"] ion-card');
       await page.locator('page-logs ion-segment-button', { hasText: 'Sms' }).click();
-      await expect(page.locator('page-sms ion-card').first()).toBeVisible();
+      await expect(page.locator('page-alert-log[data-log="sms"] ion-card').first()).toBeVisible();
     },
   },
   {
@@ -154,7 +154,7 @@ const STATES: AuditedState[] = [
         route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal error</html>' }),
       );
       await login(page, DEMO.ana);
-      await openFromMenu(page, 'Alerte', 'page-notification .failed-log');
+      await openFromMenu(page, 'Alerte', 'page-alert-log[data-log="notification"] .failed-log');
     },
   },
   {
@@ -298,7 +298,7 @@ test.describe('by keyboard alone', () => {
     { entry: 'Hartă radon', screen: 'page-radon-map' },
     { entry: 'Sumar', screen: 'page-summary' },
     { entry: 'Grafice', screen: 'page-graphic' },
-    { entry: 'Alerte', screen: 'page-notification' },
+    { entry: 'Alerte', screen: 'page-alert-log[data-log="notification"]' },
     { entry: 'Setări', screen: 'page-settings ion-list' },
     { entry: 'Despre', screen: 'page-about' },
   ];
@@ -329,8 +329,8 @@ test.describe('by keyboard alone', () => {
       what: 'the push log scrolls',
       entry: 'Alerte',
       operate: async (page) => {
-        await expect(page.locator('page-notification ion-card').first()).toBeVisible();
-        await expectScrolledByKeys(page, page.locator('page-notification ion-content'));
+        await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toBeVisible();
+        await expectScrolledByKeys(page, page.locator('page-alert-log[data-log="notification"] ion-content'));
       },
     },
     {

@@ -24,7 +24,7 @@ const SCREENS = [
   ['Interpretarea datelor', 'page-data-info'],
   ['Hartă radon', 'page-radon-map'],
   ['Grafice', 'page-graphic'],
-  ['Alerte', 'page-notification ion-card'],
+  ['Alerte', 'page-alert-log[data-log="notification"] ion-card'],
   ['Setări', 'page-settings'],
   ['Despre', 'page-about'],
   ['Sumar', 'page-summary section.current .block'],

@@ -18,7 +18,7 @@ function requestsTo(page: Page, part: string): string[] {
 }
 
 const values = (page: Page) => page.locator('page-summary section.current [role=img]');
-const pushCards = (page: Page) => page.locator('page-notification ion-card');
+const pushCards = (page: Page) => page.locator('page-alert-log[data-log="notification"] ion-card');
 
 test.describe('when the connection comes back', () => {
   test('a summary that could not load offline loads by itself, once', async ({ page, context }) => {
@@ -46,7 +46,9 @@ test.describe('when the connection comes back', () => {
     await openFromMenu(page, 'Despre', 'page-about');
     await context.setOffline(true);
     await openFromMenu(page, 'Alerte', 'page-logs');
-    await expect(page.locator('page-notification [role=alert]')).toContainText('Alertele nu pot fi încărcate.');
+    await expect(page.locator('page-alert-log[data-log="notification"] [role=alert]')).toContainText(
+      'Alertele nu pot fi încărcate.',
+    );
 
     const sent = requestsTo(page, '/logs/getPushNotificationAlertsForEquipment?');
     await context.setOffline(false);
@@ -76,9 +78,11 @@ test.describe('"Reîncearcă", by keyboard', () => {
     await page.route(PUSH_LOG, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
     await login(page, DEMO.ana);
     await openFromMenu(page, 'Alerte', 'page-logs');
-    await expect(page.locator('page-notification [role=alert]')).toContainText('Alertele nu pot fi încărcate.');
+    await expect(page.locator('page-alert-log[data-log="notification"] [role=alert]')).toContainText(
+      'Alertele nu pot fi încărcate.',
+    );
     await page.unroute(PUSH_LOG);
-    const retry = page.locator('page-notification').getByRole('button', { name: 'Reîncearcă' });
+    const retry = page.locator('page-alert-log[data-log="notification"]').getByRole('button', { name: 'Reîncearcă' });
     await tabTo(page, retry);
     await page.keyboard.press('Space');
     await expect(pushCards(page).first()).toBeVisible();

@@ -24,7 +24,7 @@ async function chooseTab(page: Page, title: 'Notificari' | 'Sms'): Promise<void>
 }
 
 /** The card headers of a tab, as shown. */
-const shownDates = (page: Page, tab: 'page-notification' | 'page-sms') =>
+const shownDates = (page: Page, tab: 'page-alert-log[data-log="notification"]' | 'page-alert-log[data-log="sms"]') =>
   page.locator(`${tab} ion-card .insdate`).allTextContents();
 
 function minutesOf(insdate: string): number {
@@ -41,37 +41,39 @@ test('"Alerte" lists the push log newest first, and the SMS log only once its ta
   await login(page, DEMO.ana);
   const requests = countLogRequests(page);
   await openLogsFromMenu(page);
-  await expect(page.locator('page-notification ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toBeVisible();
 
-  const pushDates = await shownDates(page, 'page-notification');
+  const pushDates = await shownDates(page, 'page-alert-log[data-log="notification"]');
   expectNewestFirst(pushDates);
   const at = (date: string) => pushDates.indexOf(date);
   expect(at('01/12/2025 10:00')).toBeGreaterThanOrEqual(0);
   expect(at('01/12/2025 10:00')).toBeLessThan(at('30/11/2025 23:59'));
   expect(at('15/11/2025 18:40')).toBeLessThan(at('15/11/2025 08:05'));
-  await expect(page.locator('page-notification ion-card').first()).toContainText('Valoare inregistrata: ');
-  await expect(page.locator('page-notification ion-card').first()).toContainText('Mesaj: ');
+  await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toContainText(
+    'Valoare inregistrata: ',
+  );
+  await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toContainText('Mesaj: ');
   expect(requests).toEqual({ push: 1, sms: 0 });
 
   await chooseTab(page, 'Sms');
-  await expect(page.locator('page-sms ion-card').first()).toBeVisible();
-  await expect(page.locator('page-notification')).toBeHidden();
-  const smsDates = await shownDates(page, 'page-sms');
+  await expect(page.locator('page-alert-log[data-log="sms"] ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="notification"]')).toBeHidden();
+  const smsDates = await shownDates(page, 'page-alert-log[data-log="sms"]');
   expectNewestFirst(smsDates);
   expect(smsDates.indexOf('01/12/2025 10:00')).toBeLessThan(smsDates.indexOf('30/11/2025 23:59'));
 
   // Both tabs are kept: going back and forth fetches nothing more.
   await chooseTab(page, 'Notificari');
-  await expect(page.locator('page-notification ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toBeVisible();
   await chooseTab(page, 'Sms');
-  await expect(page.locator('page-sms ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="sms"] ion-card').first()).toBeVisible();
   expect(requests).toEqual({ push: 1, sms: 1 });
 });
 
 test('opentab 1 shows the SMS tab, and the push log is fetched when its tab is first shown', async ({ page }) => {
   await login(page, DEMO.ana);
   await openLogsFromMenu(page);
-  await expect(page.locator('page-notification ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toBeVisible();
 
   const requests = countLogRequests(page);
   // The navigation root given the logs screen again, now with the parameter.
@@ -80,13 +82,13 @@ test('opentab 1 shows the SMS tab, and the push log is fetched when its tab is f
     const active = await nav.getActive();
     await nav.setRoot(active!.component, { opentab: 1 });
   });
-  await expect(page.locator('page-sms ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="sms"] ion-card').first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Sms' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('page-notification')).toHaveCount(0);
+  await expect(page.locator('page-alert-log[data-log="notification"]')).toHaveCount(0);
   expect(requests).toEqual({ push: 0, sms: 1 });
 
   await chooseTab(page, 'Notificari');
-  await expect(page.locator('page-notification ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toBeVisible();
   expect(requests).toEqual({ push: 1, sms: 1 });
 });
 
@@ -99,9 +101,11 @@ for (const [what, body, says] of [
     await page.route(PUSH_LOG, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     await login(page, DEMO.ana);
     await openLogsFromMenu(page);
-    await expect(page.locator('page-notification')).toContainText(says);
-    await expect(page.locator('page-notification app-alert-log-cards ion-spinner')).toHaveCount(0);
-    await expect(page.locator('page-notification ion-card')).toHaveCount(0);
+    await expect(page.locator('page-alert-log[data-log="notification"]')).toContainText(says);
+    await expect(page.locator('page-alert-log[data-log="notification"] app-alert-log-cards ion-spinner')).toHaveCount(
+      0,
+    );
+    await expect(page.locator('page-alert-log[data-log="notification"] ion-card')).toHaveCount(0);
   });
 }
 
@@ -110,7 +114,7 @@ test('a log that fails says so, and a pull to refresh fetches it again', async (
   await login(page, DEMO.ana);
   await openLogsFromMenu(page);
   await chooseTab(page, 'Sms');
-  const tab = page.locator('page-sms');
+  const tab = page.locator('page-alert-log[data-log="sms"]');
   await expect(tab.getByRole('alert')).toContainText('Alertele nu pot fi încărcate.');
 
   await page.unroute(SMS_LOG);
@@ -123,7 +127,7 @@ test('a log that fails says so, and a pull to refresh fetches it again', async (
 test('a pull that fails keeps the shown log and says so in a toast at the bottom', async ({ page }) => {
   await login(page, DEMO.ana);
   await openLogsFromMenu(page);
-  const tab = page.locator('page-notification');
+  const tab = page.locator('page-alert-log[data-log="notification"]');
   await expect(tab.locator('ion-card').first()).toBeVisible();
   const shown = await tab.locator('ion-card').count();
 
@@ -157,7 +161,7 @@ test('received texts are shown as text, and missing members as nothing', async (
   await login(page, DEMO.ana);
   await openLogsFromMenu(page);
   await chooseTab(page, 'Sms');
-  for (const tab of ['page-notification', 'page-sms']) {
+  for (const tab of ['page-alert-log[data-log="notification"]', 'page-alert-log[data-log="sms"]']) {
     const cards = page.locator(`${tab} ion-card`);
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toContainText('Valoare inregistrata: 412.5');

@@ -40,7 +40,7 @@ async function confirmations(request: APIRequestContext, id: number): Promise<{ 
 
 /** The logs screen is the root, on its push tab. */
 async function expectPushTab(page: Page): Promise<void> {
-  await expect(page.locator('page-notification')).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="notification"]')).toBeVisible();
   await expect(page.locator('page-logs ion-segment-button', { hasText: 'Notificari' })).toHaveClass(
     /segment-button-checked/,
   );
@@ -85,7 +85,7 @@ test('a notification sent with the push script replaces the summary with the pus
   await expect(dialog.locator('.alert-message')).toHaveText('Aerisiți încăperea');
   await expect(page.locator('page-summary')).toHaveCount(0);
   await expectPushTab(page);
-  await expect(page.locator('page-notification ion-card').first()).toBeVisible();
+  await expect(page.locator('page-alert-log[data-log="notification"] ion-card').first()).toBeVisible();
   await expect.poll(() => confirmations(request, sent.id)).toEqual([expect.objectContaining({ authenticated: true })]);
 
   await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -124,8 +124,10 @@ test('a notification while logged out opens the logs, confirms with the empty to
 
   // With nobody logged in the tab asks for no log and leads to the login screen.
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('page-notification')).toContainText('Autentificați-vă pentru a vedea alertele.');
-  await page.locator('page-notification').getByRole('button', { name: 'Autentificare' }).click();
+  await expect(page.locator('page-alert-log[data-log="notification"]')).toContainText(
+    'Autentificați-vă pentru a vedea alertele.',
+  );
+  await page.locator('page-alert-log[data-log="notification"]').getByRole('button', { name: 'Autentificare' }).click();
   await expect(page.getByRole('button', { name: 'Autentifică' })).toBeVisible();
   expect(logRequests).toBe(0);
 });

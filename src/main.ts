@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
-import { nextTask } from './app/next-task';
+import { nextTask } from './shared/next-task';
 
 // The login's bar that index.html draws before this code runs: once the first screen is in, its own
 // bar covers it, and it goes in the next frame (the navigation's event does not bubble: caught on its way down).

@@ -139,7 +139,7 @@ async function copyOfAnasScreen(origin: string): Promise<string> {
     const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
     await page.goto(origin);
     await logInAsAna(page);
-    await page.locator('page-summary section.trend app-trend-block').first().waitFor();
+    await page.locator('page-summary section.trend app-summary-block').first().waitFor();
     // The long-term card and the pictures come a moment later.
     await page.waitForLoadState('networkidle');
     return await copyOfTheScreen(page);

@@ -2,16 +2,19 @@
 // seconds, fetch the reply and write what the app's refresh writes when only the current values
 // change (each changed value, its spoken label and the time line), straight into the DOM.
 const timeLine = document.querySelector('app-data-age-line p');
-const blocks = Array.from(document.querySelectorAll('page-summary section.current app-value-block .block'), (block) => {
-  const value = block.querySelector('.value');
-  const space = value.textContent.indexOf(' ');
-  return {
-    block,
-    value,
-    unit: space < 0 ? '' : value.textContent.slice(space),
-    number: space < 0 ? value.textContent : value.textContent.slice(0, space),
-  };
-});
+const blocks = Array.from(
+  document.querySelectorAll('page-summary section.current app-summary-block .block'),
+  (block) => {
+    const value = block.querySelector('.text');
+    const space = value.textContent.indexOf(' ');
+    return {
+      block,
+      value,
+      unit: space < 0 ? '' : value.textContent.slice(space),
+      number: space < 0 ? value.textContent : value.textContent.slice(0, space),
+    };
+  },
+);
 const twoDigits = (n) => String(n).padStart(2, '0');
 
 async function refresh() {

@@ -39,8 +39,8 @@ import { SessionGuard } from './session-guard';
 import { StringTable } from '../ui/string-table';
 import { Toasts } from '../ui/toasts';
 import { registerServiceWorkerWhenIdle } from './service-worker';
-import { nextTask } from './next-task';
-import { whenIdle } from './when-idle';
+import { nextTask } from '../shared/next-task';
+import { whenIdle } from '../shared/when-idle';
 
 const LOGOUT_QUESTION = {
   title: 'Deconectare',

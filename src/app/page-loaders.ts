@@ -45,12 +45,11 @@ export const loadGraphicPage: PageLoader = keptOnceLoaded(() =>
   import('../pages/graphic/graphic.page').then((m) => m.GraphicPage),
 );
 export const loadLogsPage: PageLoader = keptOnceLoaded(() =>
-  Promise.all([import('../pages/logs/logs.page'), loadNotificationPage(), loadSmsPage()]).then(([m]) => m.LogsPage),
+  Promise.all([import('../pages/logs/logs.page'), loadAlertLogPage()]).then(([m]) => m.LogsPage),
 );
-export const loadNotificationPage: PageLoader = keptOnceLoaded(() =>
-  import('../pages/notification/notification.page').then((m) => m.NotificationPage),
+export const loadAlertLogPage: PageLoader = keptOnceLoaded(() =>
+  import('../pages/alert-log/alert-log.page').then((m) => m.AlertLogPage),
 );
-export const loadSmsPage: PageLoader = keptOnceLoaded(() => import('../pages/sms/sms.page').then((m) => m.SmsPage));
 export const loadSettingsPage: PageLoader = keptOnceLoaded(() =>
   import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 );
@@ -68,8 +67,7 @@ export const screenLoaders: Readonly<Record<ScreenName, PageLoader>> = {
   radonMap: loadRadonMapPage,
   graphic: loadGraphicPage,
   logs: loadLogsPage,
-  notification: loadNotificationPage,
-  sms: loadSmsPage,
+  alertLog: loadAlertLogPage,
   settings: loadSettingsPage,
   about: loadAboutPage,
 };

@@ -3,7 +3,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 
-import { nextTask } from './next-task';
+import { nextTask } from '../shared/next-task';
 
 /**
  * Ionic's own `provideIonicAngular` without what would put unused code into the first download:

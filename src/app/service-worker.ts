@@ -1,7 +1,7 @@
 import { afterNextRender, isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../shared/when-idle';
 
 /**
  * Keeps the web build's own files for opening without the service, once the first screen is drawn and

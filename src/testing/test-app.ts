@@ -21,7 +21,7 @@ import { KeyValueStore } from '../platform/storage/key-value-store';
 import { MemoryKeyValueStore, MemoryTextStore } from '../platform/storage/memory-stores';
 import { TextStore } from '../platform/storage/text-store';
 import { Shell } from '../platform/shell/shell';
-import { SERVICE_BASE_URL } from '../shared/service-base-url';
+import { SERVICE_BASE_URL } from '../platform/service-base-url';
 import { screenLoaders } from '../app/page-loaders';
 import { SCREENS } from '../ui/screens';
 

@@ -24,6 +24,19 @@ export interface FailureMembers {
   readonly button?: string;
 }
 
+/** Texts of a dialog of radio choices under a title, used where the string table's group lacks a member. */
+export interface ChoiceTexts {
+  readonly title: string;
+  readonly cancel: string;
+  readonly ok: string;
+}
+
+/** One radio of a dialog: what it says and what choosing it hands over. */
+export interface Choice {
+  readonly label: string;
+  readonly value: string;
+}
+
 /** A dialog of radio choices without a title; "Ok" hands over the value chosen, or `undefined`. */
 export interface RadioChoice {
   /** What screen readers call the dialog: the text of the button that opened it. */
@@ -97,6 +110,27 @@ export class AlertDialogs {
       console.error(error);
       if (window.confirm(message)) onYes();
     }
+  }
+
+  /**
+   * Radio choices, none ticked, under a group's `TITLE`, with its `CANCEL_BUTTON` before its `OK_BUTTON`
+   * (`NATIONAL_RESULTS.DISTANCE_ALERT`); "OK" hands over the value chosen, or `undefined`.
+   */
+  async chooseIn(
+    groupKey: string,
+    fallback: ChoiceTexts,
+    choices: readonly Choice[],
+    onChosen: (chosen: unknown) => void,
+  ): Promise<void> {
+    const texts = await this.strings.group(groupKey);
+    await this.show({
+      header: texts['TITLE'] ?? fallback.title,
+      inputs: choices.map(({ label, value }) => ({ type: 'radio' as const, label, value })),
+      buttons: [
+        { text: texts['CANCEL_BUTTON'] ?? fallback.cancel, role: 'cancel' },
+        { text: texts['OK_BUTTON'] ?? fallback.ok, handler: onChosen },
+      ],
+    });
   }
 
   /** Fetches and sets up the dialogs' code ahead of the first dialog. */

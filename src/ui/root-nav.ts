@@ -4,7 +4,7 @@ import { PageLoader, SCREENS, ScreenName } from './screens';
 import { ScreenFocus } from './screen-focus';
 import { ScreenReload } from './screen-reload';
 import { Toasts } from './toasts';
-import { whenIdle } from '../app/when-idle';
+import { whenIdle } from '../shared/when-idle';
 import { ScreenAhead } from './screen-ahead';
 
 export const SCREEN_NOT_LOADED = 'Ecranul nu poate fi deschis. Verificați conexiunea.';

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 
-import { whenIdle } from '../app/when-idle';
+import { whenIdle } from '../shared/when-idle';
 
 /** A screen wanted ahead is made at most this long after its code is in. */
 const MAKE_LATEST_MS = 1000;

@@ -13,8 +13,7 @@ export type ScreenName =
   | 'radonMap'
   | 'graphic'
   | 'logs'
-  | 'notification'
-  | 'sms'
+  | 'alertLog'
   | 'settings'
   | 'about';
 

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 
+import { StringTable } from './string-table';
 import { TitleBarRoom } from './title-bar-room';
 
 const loadToastController = () => import('@ionic/angular/toast-controller');
@@ -16,6 +17,7 @@ const SHOWN_MS = 3000;
 export class Toasts {
   private readonly injector = inject(EnvironmentInjector);
   private readonly rooms = new WeakMap<HTMLElement, TitleBarRoom>();
+  private readonly strings = inject(StringTable);
 
   async show(options: ToastOptions): Promise<void> {
     await (await this.create(options))?.present();
@@ -35,6 +37,12 @@ export class Toasts {
     let room = this.rooms.get(header);
     if (!room) this.rooms.set(header, (room = new TitleBarRoom(header)));
     await room.hold(toast);
+  }
+
+  /** A toast of a string-table group's `MESSAGE` (`MY_RESULTS.ERROR`), or of `fallback` where the group lacks it. */
+  async showFailure(groupKey: string, fallback: string, options: Omit<ToastOptions, 'message'> = {}): Promise<void> {
+    const texts = await this.strings.group(groupKey);
+    await this.show({ ...options, message: texts['MESSAGE'] ?? fallback });
   }
 
   /** Fetches and sets up the toasts' code ahead of the first toast. */

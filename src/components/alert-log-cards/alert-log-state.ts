@@ -11,9 +11,9 @@ export type AlertLogStatus = 'loading' | 'shown' | 'empty' | 'failed' | 'loggedO
 export const LOG_FAILED = 'Alertele nu pot fi încărcate.';
 
 /**
- * One alert log as its tab shows it, fetched at once for the session's device; made where `inject` works.
- * Nobody logged in (a notification opened the logs) asks for nothing: the tab offers the login screen.
- * A log that could not be fetched is fetched again when the connection comes back.
+ * One alert log as its tab shows it, for the session's device; made where `inject` works, fetched from
+ * `start()`. Nobody logged in (a notification opened the logs) asks for nothing: the tab offers the
+ * login screen. A log that could not be fetched is fetched again when the connection comes back.
  */
 export class AlertLog {
   private readonly toasts = inject(Toasts);
@@ -25,21 +25,23 @@ export class AlertLog {
   /** A pull waits for the first answer, and there is nothing to fetch without a login. */
   readonly canRefresh = computed(() => this.state() !== 'loading' && this.state() !== 'loggedOut');
 
-  /** `onArrival` sees each received log in the service's order. */
-  constructor(
-    session: SessionData,
-    private readonly fetch: () => Promise<AlertLogEntry[]>,
-    private readonly onArrival: (entries: AlertLogEntry[]) => void = () => undefined,
-  ) {
-    if (session.role === '') {
-      this.state.set('loggedOut');
-      return;
-    }
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
+  private fetch: () => Promise<AlertLogEntry[]> = () => Promise.resolve([]);
+
+  constructor(private readonly session: SessionData) {
+    if (session.role === '') this.state.set('loggedOut');
+  }
+
+  /** Fetches the log and, from then on, again when the connection comes back after a failure. */
+  start(fetch: () => Promise<AlertLogEntry[]>): void {
+    if (this.session.role === '') return;
+    this.fetch = fetch;
     void this.load();
-    const unwatch = inject(Connectivity).watch((online) => {
+    const unwatch = this.connectivity.watch((online) => {
       if (online && this.state() === 'failed') void this.retry();
     });
-    inject(DestroyRef).onDestroy(unwatch);
+    this.destroyRef.onDestroy(unwatch);
   }
 
   /** Fetches a log that could not be fetched again, showing the spinner meanwhile: the failure notice's button. */
@@ -61,7 +63,6 @@ export class AlertLog {
   private async load(): Promise<boolean> {
     try {
       const received = await this.fetch();
-      this.onArrival(received);
       this.list.set(sortNewestFirst(received));
       this.state.set(received.length ? 'shown' : 'empty');
       return true;

@@ -7,7 +7,7 @@ import { SCREENS, ScreenName } from '../../ui/screens';
 @Component({
   selector: 'app-screen-outlet',
   template: `@if (component(); as shown) {
-    <ng-container *ngComponentOutlet="shown" />
+    <ng-container *ngComponentOutlet="shown; inputs: inputs()" />
   }`,
   styles: ':host { display: contents; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,6 +17,8 @@ export class ScreenOutletComponent implements OnInit {
   private readonly screens = inject(SCREENS);
 
   readonly screen = input.required<ScreenName>();
+  /** The shown screen's inputs, which tell one tab from another of the same screen. */
+  readonly inputs = input<Record<string, unknown>>({});
   private readonly shown = signal<Type<unknown> | undefined>(undefined);
   readonly component = this.shown.asReadonly();
 

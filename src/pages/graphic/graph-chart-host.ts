@@ -1,7 +1,7 @@
 import { EffectRef, Injector, effect, inject, signal, untracked } from '@angular/core';
 
 import { ChartChange, ChartSeries, LineChart, LineChartView, largestShown } from '../../platform/chart/line-chart';
-import { ColorScheme } from '../../shared/color-scheme';
+import { ColorScheme } from '../../platform/color-scheme';
 import { LatestWins } from '../../shared/latest-wins';
 import { GRAPH_CHART, valueAxisName } from './graph-chart';
 import { GraphChoice, GraphDrawing } from './graph-drawing';

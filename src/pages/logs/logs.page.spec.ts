@@ -63,20 +63,24 @@ describe('LogsPage', () => {
   }
 
   /** Starts a pull-to-refresh on a tab, as the refresher reports one. */
-  function pull(root: HTMLElement, tab: 'page-notification' | 'page-sms') {
-    const refresher = Object.assign(root.querySelector(`${tab} ion-refresher`)!, { complete: vi.fn() });
+  /** A tab's screen, the push notifications' or the SMS messages'. */
+  type Tab = 'notification' | 'sms';
+  const tabScreen = (tab: Tab) => `page-alert-log[data-log="${tab}"]`;
+
+  function pull(root: HTMLElement, tab: Tab) {
+    const refresher = Object.assign(root.querySelector(`${tabScreen(tab)} ion-refresher`)!, { complete: vi.fn() });
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     return refresher;
   }
 
-  const cards = (root: HTMLElement, tab: 'page-notification' | 'page-sms') =>
-    Array.from(root.querySelectorAll(`${tab} ion-card`)).map((card) =>
+  const cards = (root: HTMLElement, tab: Tab) =>
+    Array.from(root.querySelectorAll(`${tabScreen(tab)} ion-card`)).map((card) =>
       Array.from(card.querySelectorAll('ion-card-subtitle, p')).map((line) => line.textContent?.trim()),
     );
   const shownTab = (root: HTMLElement) =>
-    Array.from(root.querySelectorAll('page-notification, page-sms'))
+    Array.from(root.querySelectorAll('page-alert-log'))
       .filter((tab) => !tab.closest('.tab-hidden'))
-      .map((tab) => tab.tagName.toLowerCase());
+      .map((tab) => tab.getAttribute('data-log'));
 
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => http.verify());
@@ -84,7 +88,7 @@ describe('LogsPage', () => {
   it('opens on the push tab and fetches only its log, listed newest first', async () => {
     const fixture = await open();
     const root = fixture.nativeElement as HTMLElement;
-    expect(shownTab(root)).toEqual(['page-notification']);
+    expect(shownTab(root)).toEqual(['notification']);
     expect(logRequests(SMS_LOG)).toEqual([]);
     const [push] = logRequests(PUSH_LOG);
     await answer(
@@ -103,7 +107,7 @@ describe('LogsPage', () => {
       },
       fixture,
     );
-    expect(cards(root, 'page-notification')).toEqual([
+    expect(cards(root, 'notification')).toEqual([
       ['01/12/2025 10:00', 'Valoare inregistrata: 450', 'Mesaj: <b>Radon</b> <img src=x onerror=alert(1)>'],
       ['30/11/2025 23:59', 'Valoare inregistrata: 2.5', 'Mesaj: CO2 ridicat'],
       ['15/11/2025 18:40', 'Valoare inregistrata:', 'Mesaj:'],
@@ -117,24 +121,24 @@ describe('LogsPage', () => {
     async (opentab) => {
       const fixture = await open(opentab);
       const root = fixture.nativeElement as HTMLElement;
-      expect(shownTab(root)).toEqual(['page-sms']);
+      expect(shownTab(root)).toEqual(['sms']);
       expect(logRequests(PUSH_LOG)).toEqual([]);
       await answer(
         logRequests(SMS_LOG)[0],
         { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5, messageSent: 'SMS trimis' }] },
         fixture,
       );
-      expect(cards(root, 'page-sms')).toEqual([['01/12/2025 10:00', 'Valoare inregistrata: 5', 'Mesaj: SMS trimis']]);
+      expect(cards(root, 'sms')).toEqual([['01/12/2025 10:00', 'Valoare inregistrata: 5', 'Mesaj: SMS trimis']]);
 
       await chooseTab(fixture, 'notificari');
-      expect(shownTab(root)).toEqual(['page-notification']);
+      expect(shownTab(root)).toEqual(['notification']);
       await answer(logRequests(PUSH_LOG)[0], { data: [] }, fixture);
 
       await chooseTab(fixture, 'sms');
       await chooseTab(fixture, 'notificari');
       expect(logRequests(SMS_LOG)).toEqual([]);
       expect(logRequests(PUSH_LOG)).toEqual([]);
-      expect(cards(root, 'page-sms')).toHaveLength(1);
+      expect(cards(root, 'sms')).toHaveLength(1);
     },
   );
 
@@ -159,10 +163,10 @@ describe('LogsPage', () => {
     expect(root.querySelectorAll('ion-card, app-alert-log-cards ion-spinner')).toHaveLength(0);
     expect(root.querySelector('[role=alert]')?.textContent).toContain('Alertele nu pot fi încărcate.');
 
-    const refresher = pull(root, 'page-notification');
+    const refresher = pull(root, 'notification');
     await answer(logRequests(PUSH_LOG)[0], { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5 }] }, fixture);
     expect(refresher.complete).toHaveBeenCalled();
-    expect(cards(root, 'page-notification')).toEqual([['01/12/2025 10:00', 'Valoare inregistrata: 5', 'Mesaj:']]);
+    expect(cards(root, 'notification')).toEqual([['01/12/2025 10:00', 'Valoare inregistrata: 5', 'Mesaj:']]);
     expect(root.querySelector('[role=alert]')).toBeNull();
   });
 
@@ -187,7 +191,7 @@ describe('LogsPage', () => {
     const [request, ...more] = logRequests(PUSH_LOG);
     expect(more).toHaveLength(0);
     await answer(request, { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5 }] }, fixture);
-    expect(cards(root, 'page-notification')).toHaveLength(1);
+    expect(cards(root, 'notification')).toHaveLength(1);
     platform.connectivity.set(false);
     platform.connectivity.set(true);
     expect(logRequests(PUSH_LOG)).toHaveLength(0);
@@ -199,12 +203,12 @@ describe('LogsPage', () => {
     const toasts = captureToasts(TestBed.inject(ToastController));
     await answer(logRequests(PUSH_LOG)[0], { data: [{ insdate: '01/12/2025 10:00', sensorValue: 5 }] }, fixture);
 
-    const refresher = pull(root, 'page-notification');
+    const refresher = pull(root, 'notification');
     logRequests(PUSH_LOG)[0].flush('', { status: 0, statusText: '' });
     await settle();
     fixture.detectChanges();
     expect(refresher.complete).toHaveBeenCalled();
-    expect(cards(root, 'page-notification')).toHaveLength(1);
+    expect(cards(root, 'notification')).toHaveLength(1);
     expect(toasts).toEqual([expect.objectContaining({ message: 'Alertele nu pot fi încărcate.', position: 'bottom' })]);
   });
 

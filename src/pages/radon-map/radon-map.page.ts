@@ -15,7 +15,6 @@ import { helpCircleOutline, list } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
 import { FailureNoticeComponent } from '../../components/failure-notice/failure-notice.component';
-import { StringTable } from '../../ui/string-table';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
 import { MapLibreMapView } from '../../platform/map/maplibre-map-view';
@@ -63,7 +62,7 @@ const DEVICE_CAMERA = { zoom: 10, tilt: 30 };
 export class RadonMapPage implements OnDestroy {
   private readonly radonMapProvider = inject(RadonMapProvider);
   private readonly equipmentLocationProvider = inject(EquipmentLocationProvider);
-  private readonly distanceDialog = new DistanceDialog(inject(StringTable), inject(AlertDialogs));
+  private readonly distanceDialog = new DistanceDialog(inject(AlertDialogs));
   private readonly popovers = inject(PopoverController);
   private readonly mapView = inject(MapView);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');

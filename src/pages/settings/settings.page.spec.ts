@@ -87,7 +87,7 @@ describe('SettingsPage', () => {
 
   it("sends back the user's settings unchanged: booleans, hours as numbers, levels as received", async () => {
     await load();
-    expect([page.startHour(), page.endHour()]).toEqual(['07:00', '22:00']);
+    expect([page.form.startHour(), page.form.endHour()]).toEqual(['07:00', '22:00']);
     const request = await save();
     expect(request?.request.body).toBe(
       '{"remedySystemStatus":true,"radonSensorStatus":true,"co2SensorStatus":true,"coSensorStatus":false,' +
@@ -110,9 +110,9 @@ describe('SettingsPage', () => {
 
   it('sends a typed level as the text typed, and a chosen hour as its number', async () => {
     await load();
-    page.radonFanOn.set('300');
-    page.endHour.set('09:00');
-    page.startHour.set('00:00');
+    page.form.levels.radonFanOn.set('300');
+    page.form.endHour.set('09:00');
+    page.form.startHour.set('00:00');
     const request = await save();
     expect(sent(request)).toMatchObject({ startHour: 0, endHour: 9, radonFanOff: 120, radonFanOn: '300' });
     reply(request!, {});
@@ -136,12 +136,12 @@ describe('SettingsPage', () => {
     page.typed('vocFanOn', '45,5');
     const request = await save();
     expect(sent(request)).toMatchObject({ radonFanOff: 120, radonFanOn: '280.5', vocFanOn: '45.5' });
-    expect(page.radonFanOn()).toBe('280,5');
+    expect(page.form.levels.radonFanOn()).toBe('280,5');
     page.typed('vocFanOn', '46');
     reply(request!, { data: { saved: true } });
     await draw();
     // A level changed while the save was on its way keeps its new text.
-    expect([page.radonFanOn(), page.vocFanOn()]).toEqual(['280.5', '46']);
+    expect([page.form.levels.radonFanOn(), page.form.levels.vocFanOn()]).toEqual(['280.5', '46']);
   });
 
   it('marks the input of a failed check with its message until that input changes', async () => {
@@ -199,7 +199,7 @@ describe('SettingsPage', () => {
     expect(messages()).toEqual(['Eroare la citirea din baza de date']);
     expect(page.loading()).toBe(false);
     expect(el().querySelector('ion-list')).not.toBeNull();
-    expect([page.radonFanOff(), page.vocFanOn()]).toEqual([undefined, undefined]);
+    expect([page.form.levels.radonFanOff(), page.form.levels.vocFanOn()]).toEqual([undefined, undefined]);
     http.expectNone((r) => r.url.includes('/remedySettings'));
     expect(levelInput('radonFanOff').helperText).toBe('între 0 și 0 Bq/m^3');
     await save();
@@ -219,12 +219,12 @@ describe('SettingsPage', () => {
     ['a reply that is not JSON', '<html>saved?</html>', 200],
   ])('on %s: the error toast, and the form keeps what was typed', async (_, body, status) => {
     await load();
-    page.vocFanOff.set('25');
+    page.form.levels.vocFanOff.set('25');
     const request = await save();
     reply(request!, body, status);
     await draw();
     expect(messages()).toEqual(['A apărut o eroare la modificarea setărilor!']);
-    expect(page.vocFanOff()).toBe('25');
+    expect(page.form.levels.vocFanOff()).toBe('25');
     expect(page.buttonLoading()).toBe(false);
   });
 

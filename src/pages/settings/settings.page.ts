@@ -26,12 +26,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { LevelName, REMEDY_POLLUTANTS, RemedyPollutant } from '../../providers/settings/remedy-pollutants';
-import { FanThreshold, Level, SwitchName } from '../../providers/settings/remedy-settings';
+import { FanThreshold } from '../../providers/settings/remedy-settings';
 import { spokenUnits } from '../../shared/spoken-units';
 import { Toasts } from '../../ui/toasts';
 import { focusFailedLevel } from './failed-level-focus';
+import { RemedyForm } from './remedy-form';
 import { SettingsExchange } from './settings-exchange';
 import { WrittenHintDirective } from './written-hint.directive';
 import {
@@ -45,7 +45,6 @@ import {
   firstFailedCheck,
   getHourNumber,
   levelInputsOf,
-  sanitizeHourInput,
 } from './settings-form';
 
 const TOAST_DURATION_MS = 5000;
@@ -82,24 +81,7 @@ export class SettingsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
 
-  readonly session = inject(SessionDataProvider).getSessionData();
-  readonly remedySystemStatus = signal(false);
-  readonly radonSensorStatus = signal(false);
-  readonly co2SensorStatus = signal(false);
-  readonly coSensorStatus = signal(false);
-  readonly vocSensorStatus = signal(false);
-  readonly hourLimiter = signal(false);
-  /** Hours as the pickers hold them, HH:00. */
-  readonly startHour = signal(sanitizeHourInput(0));
-  readonly endHour = signal(sanitizeHourInput(23));
-  readonly radonFanOff = signal<Level>(undefined);
-  readonly radonFanOn = signal<Level>(undefined);
-  readonly co2FanOff = signal<Level>(undefined);
-  readonly co2FanOn = signal<Level>(undefined);
-  readonly coFanOff = signal<Level>(undefined);
-  readonly coFanOn = signal<Level>(undefined);
-  readonly vocFanOff = signal<Level>(undefined);
-  readonly vocFanOn = signal<Level>(undefined);
+  readonly form = new RemedyForm();
   readonly fanThresholds = signal<readonly FanThreshold[] | undefined>(undefined);
   readonly loading = signal(true);
   readonly buttonLoading = signal(false);
@@ -108,42 +90,34 @@ export class SettingsPage {
 
   readonly hourChoices = HOUR_CHOICES;
   readonly hourPickers = [
-    { label: 'Oră de start', hour: this.startHour },
-    { label: 'Oră de stop', hour: this.endHour },
+    { label: 'Oră de start', hour: this.form.startHour },
+    { label: 'Oră de stop', hour: this.form.endHour },
   ];
-
-  readonly switches = {
-    remedySystemStatus: this.remedySystemStatus,
-    radonSensorStatus: this.radonSensorStatus,
-    co2SensorStatus: this.co2SensorStatus,
-    coSensorStatus: this.coSensorStatus,
-    vocSensorStatus: this.vocSensorStatus,
-    hourLimiter: this.hourLimiter,
-  } satisfies Record<SwitchName, unknown>;
-  readonly levels = {
-    radonFanOff: this.radonFanOff,
-    radonFanOn: this.radonFanOn,
-    co2FanOff: this.co2FanOff,
-    co2FanOn: this.co2FanOn,
-    coFanOff: this.coFanOff,
-    coFanOn: this.coFanOn,
-    vocFanOff: this.vocFanOff,
-    vocFanOn: this.vocFanOn,
-  } satisfies Record<LevelName, unknown>;
 
   /** Each pollutant with its switch and its two level inputs, in the order of the form and of the checks. */
   readonly pollutants = REMEDY_POLLUTANTS.map((p) => ({
     ...p,
-    sensorStatus: this.switches[p.status.field],
-    inputs: levelInputsOf(p).map((input) => ({ ...input, value: this.levels[input.field] })),
+    sensorStatus: this.form.switches[p.status.field],
+    inputs: levelInputsOf(p).map((input) => ({ ...input, value: this.form.levels[input.field] })),
   }));
 
-  private readonly exchange = new SettingsExchange(this, (message) => void this.createToast(message));
+  private readonly exchange = new SettingsExchange((message) => void this.createToast(message));
 
   private readonly limit: FanLimit = (...row) => this.getFanThreshold(...row);
 
   constructor() {
-    void this.exchange.load();
+    void this.load();
+  }
+
+  /** The service's limits and proposed levels first, then the user's own settings over them. */
+  private async load(): Promise<void> {
+    const limits = await this.exchange.readLimits();
+    this.loading.set(false);
+    if (!limits) return;
+    this.fanThresholds.set(limits.thresholds);
+    this.form.fill(limits.proposed);
+    const settings = await this.exchange.readSettings();
+    if (settings) this.form.fill(settings);
   }
 
   getFanThreshold(sensor: string, parameterType: ParameterType, type: ThresholdType): number {
@@ -167,17 +141,24 @@ export class SettingsPage {
   }
 
   typed(field: LevelName, text: string): void {
-    this.levels[field].set(text);
+    this.form.levels[field].set(text);
     if (this.failedCheck()?.field === field) this.failedCheck.set(undefined);
   }
 
   async saveSettings(): Promise<void> {
-    const [startHour, endHour] = [getHourNumber(this.startHour()), getHourNumber(this.endHour())];
+    const [startHour, endHour] = [getHourNumber(this.form.startHour()), getHourNumber(this.form.endHour())];
     if (!this.checkIfDataIsOk()) {
       console.log('Validations failed');
       return;
     }
-    await this.exchange.save(startHour ?? 0, endHour ?? 23);
+    const typed = this.form.typedLevels();
+    const sent = this.form.toSend(startHour ?? 0, endHour ?? 23);
+    this.buttonLoading.set(true);
+    try {
+      if (await this.exchange.save(sent)) this.form.showSent(sent, typed);
+    } finally {
+      this.buttonLoading.set(false);
+    }
   }
 
   /**
@@ -185,11 +166,11 @@ export class SettingsPage {
    * which takes the focus, and shown as a toast.
    */
   checkIfDataIsOk(): boolean {
-    const failed = firstFailedCheck((field) => this.levels[field](), this.limit);
+    const failed = firstFailedCheck((field) => this.form.levels[field](), this.limit);
     this.failedCheck.set(failed);
     if (failed) {
       const show = async () => {
-        await focusFailedLevel(this.host, failed.field, this.remedySystemStatus());
+        await focusFailedLevel(this.host, failed.field, this.form.switches.remedySystemStatus());
         await this.createToast(failed.message);
       };
       afterNextRender({ write: () => void show() }, { injector: this.injector });

@@ -53,7 +53,7 @@ describe('summary blocks across refreshes', () => {
       summaryEntry('RADON', 120, 350, 1),
       { band: 'red', label: 'Radon 24h în creștere, ridicat' },
     ],
-    ['arrow', summaryEntry('RADON', 120, 110, -1), { arrow: expect.stringContaining('arrow-down') }],
+    ['arrow', summaryEntry('RADON', 120, 110, -1), { picture: expect.stringContaining('arrow-down') }],
   ])('a new %s replaces the trend block', (_what, next, expected) => {
     const { blocks } = blocksOf(summaryEntry('RADON', 120, 110, 1), [], colors);
     const shown = blocks.radonCell.trend();
@@ -76,7 +76,7 @@ describe('summary blocks across refreshes', () => {
 
   it('a cell that loses its entry is emptied, and the grid captions its blocks with short labels', () => {
     const { blocks } = blocksOf(summaryEntry('RADON', 120), [summaryEntry('RADON_TEMP', 21), summaryEntry('CO2', 700)]);
-    expect(blocks.gridCells[0]![0]!.trend()?.caption).toBe('TEMP');
+    expect(blocks.gridCells[0]![0]!.trend()?.text).toBe('TEMP');
 
     blocks.show(summaryEntry('RADON', 120), [summaryEntry('RADON_TEMP', 21)]);
 

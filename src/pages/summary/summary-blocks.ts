@@ -2,7 +2,7 @@ import { Signal, computed, signal } from '@angular/core';
 
 import { SensorColors, SensorThresholds, SummaryEntry, sameEntry } from '../../providers/summary/summary-data';
 import { colorsForScheme } from './dark-band-colors';
-import { TrendView, ValueView, createGrid, itemNames, sameMembers, trendView, valueView } from './summary-view';
+import { BlockView, createGrid, itemNames, sameMembers, trendView, valueView } from './summary-view';
 
 /** What the summary's blocks are banded with. */
 export interface SummaryBanding {
@@ -54,8 +54,8 @@ export class BlockCell {
   readonly filled = computed(() => this.trendEntry() !== undefined);
   /** The entry's `sensorName`, while it holds one. */
   readonly name = computed(() => this.trendEntry()?.sensorName);
-  readonly current: Signal<ValueView | undefined>;
-  readonly trend: Signal<TrendView | undefined>;
+  readonly current: Signal<BlockView | undefined>;
+  readonly trend: Signal<BlockView | undefined>;
 
   constructor(caption: (entry: SummaryEntry) => string, { thresholds, colors }: Banding) {
     this.current = keptView(() => {

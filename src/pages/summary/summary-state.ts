@@ -1,19 +1,19 @@
-import { Injectable, Injector, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject, signal } from '@angular/core';
 
 import { GraphProvider } from '../../providers/graph/graph.provider';
 import { AppVisibility } from '../../platform/app-visibility/app-visibility';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
-import { SummaryEntry, sameEntries, sameEntry } from '../../providers/summary/summary-data';
 import { SummaryProvider, SummaryReply } from '../../providers/summary/summary.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { ColorScheme } from '../../shared/color-scheme';
+import { ColorScheme } from '../../platform/color-scheme';
 import { DataAge } from './data-age';
 import { LatestLoadRefresh, LoadOutcome } from './latest-load-refresh';
 import { LongTermLoad } from './long-term-load';
 import { SensorTables } from './sensor-tables';
 import { SummaryBlocks } from './summary-blocks';
-import { createGrid, toHectopascals } from './summary-view';
+import { inTaskAfterRender } from './summary-stages';
+import { toHectopascals } from './summary-view';
 
 /** How a summary load ended. */
 export type SummaryOutcome = LoadOutcome<'values' | 'empty'>;
@@ -33,20 +33,11 @@ export class SummaryState implements OnDestroy {
   private readonly tables = new SensorTables(this.summaryProvider);
   readonly session = this.sessionData.getSessionData();
 
-  // A refresh that brings the same values changes nothing downstream.
-  private readonly radon = signal<SummaryEntry | undefined>(undefined, { equal: sameEntry });
-  private readonly others = signal<readonly SummaryEntry[]>([], { equal: sameEntries });
   private readonly device = signal('');
   private readonly uids = signal<readonly string[]>([]);
-  readonly radonValue = this.radon.asReadonly();
-  readonly resultSummaryValues = this.others.asReadonly();
   /** The device whose values are shown: it changes only when values for a device arrive. */
   readonly shownDevice = this.device.asReadonly();
-  /** The entries in the 2 by 3 grid of the screen, row by row. */
-  readonly grid = computed(() => createGrid(this.others()));
   readonly uidList = this.uids.asReadonly();
-  readonly sensorColors = this.tables.colors.asReadonly();
-  readonly standardValues = this.tables.thresholds.asReadonly();
 
   /** When the values shown arrived and whether they are old. */
   readonly age = new DataAge(inject(Connectivity), () => {
@@ -64,9 +55,10 @@ export class SummaryState implements OnDestroy {
     { visibility: inject(AppVisibility), period: () => this.age.check(), outcome: (o) => this.age.note(o) },
   );
 
+  /** A refresh that brings the same values redraws nothing: each block compares its own entry. */
   readonly blocks = new SummaryBlocks({
-    thresholds: this.standardValues,
-    colors: this.sensorColors,
+    thresholds: this.tables.thresholds.asReadonly(),
+    colors: this.tables.colors.asReadonly(),
     dark: inject(ColorScheme).dark,
   });
 
@@ -95,14 +87,9 @@ export class SummaryState implements OnDestroy {
    * device for the long-term card, unless this entry read it already; only radon values get one.
    */
   readLongTerm(): void {
-    // The render's own after-hooks still come before its frame is painted: the request waits for the next task.
-    afterNextRender(
-      () =>
-        setTimeout(() => {
-          if (this.blocks.radonCell.name() === 'RADON') this.longTerm.forDevice(this.device());
-        }),
-      { injector: this.injector },
-    );
+    inTaskAfterRender(this.injector, () => {
+      if (this.blocks.radonCell.name() === 'RADON') this.longTerm.forDevice(this.device());
+    });
   }
 
   /** A load that supersedes every other; missing tables are asked for again with it. */
@@ -156,9 +143,7 @@ export class SummaryState implements OnDestroy {
     const [first, ...rest] = reply.resultSummary;
     if (first === undefined) return 'empty';
     this.device.set(uid);
-    this.radon.set({ ...first });
-    this.others.set(rest.map(toHectopascals));
-    this.blocks.show(this.radon(), this.others());
+    this.blocks.show({ ...first }, rest.map(toHectopascals));
     return 'values';
   }
 }

@@ -116,7 +116,7 @@ describe('what a block shows and says', () => {
       band: 'orange',
       color: 'orange',
       word: 'moderat',
-      icon: 'assets/summary-icons/icon-RADON-orange.png',
+      picture: 'assets/summary-icons/icon-RADON-orange.png',
       text: '120 Bq/m^3',
       label: 'Radon 120 becquerel pe metru cub, moderat',
     });
@@ -142,12 +142,12 @@ describe('what a block shows and says', () => {
       band: 'red',
       color: 'red',
       word: 'ridicat',
-      arrow: 'assets/summary-icons/arrow-down.png',
-      caption: 'RADON',
+      picture: 'assets/summary-icons/arrow-down.png',
+      text: 'RADON',
       label: 'Radon 24h în scădere, ridicat',
     });
     expect(trendView(summaryEntry('RADON', 50, 50, null), 'RADON')).toEqual({
-      caption: 'RADON',
+      text: 'RADON',
       label: 'Radon 24h fără tendință',
     });
   });

@@ -102,22 +102,19 @@ export function banded(
   return band && color ? { band, color, word: bandWords[band] } : {};
 }
 
-/** What one current-value block shows, with its name for screen readers. */
-export interface ValueView extends Banded {
-  readonly icon: string;
+/**
+ * What one block shows: a current value's icon and its value with the unit, or a trend's arrow (none
+ * when the service sent no direction) and its caption; with its name for screen readers.
+ */
+export interface BlockView extends Banded {
+  readonly picture?: string;
   readonly text: string;
-  readonly label: string;
-}
-
-export interface TrendView extends Banded {
-  readonly arrow?: string;
-  readonly caption: string;
   readonly label: string;
 }
 
 // The views are built member by member: the build turns an object spread into helper calls, which
 // cost more than the rest of a view, and a refresh builds one for every value.
-export function valueView(entry: SummaryEntry, thresholds?: SensorThresholds, colors?: SensorColors): ValueView {
+export function valueView(entry: SummaryEntry, thresholds?: SensorThresholds, colors?: SensorColors): BlockView {
   const { band, color, word } = banded(thresholds, colors, entry.sensorName, entry.lastValue);
   const unit = measureUnits[entry.sensorName] ?? '';
   const text = unit ? `${formatNumber(entry.lastValue)} ${unit}` : formatNumber(entry.lastValue);
@@ -125,7 +122,7 @@ export function valueView(entry: SummaryEntry, thresholds?: SensorThresholds, co
     band,
     color,
     word,
-    icon: getIconSrc(entry.sensorName, band),
+    picture: getIconSrc(entry.sensorName, band),
     text,
     label: spoken(entry, spokenUnits(text), word),
   };
@@ -137,7 +134,7 @@ export function trendView(
   caption: string,
   thresholds?: SensorThresholds,
   colors?: SensorColors,
-): TrendView {
+): BlockView {
   const { band, color, word } = banded(thresholds, colors, entry.sensorName, entry.lastDayAverage);
   const direction = entry.arrowDirection;
   const trend =
@@ -146,8 +143,8 @@ export function trendView(
     band,
     color,
     word,
-    arrow: direction === null ? undefined : getArrowIcon(direction),
-    caption,
+    picture: direction === null ? undefined : getArrowIcon(direction),
+    text: caption,
     label: spoken(entry, `24h ${trend}`, word),
   };
 }

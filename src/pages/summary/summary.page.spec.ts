@@ -147,7 +147,7 @@ describe('SummaryPage', () => {
     fixture.detectChanges();
     const made = el().querySelector<HTMLElement>('.values');
     expect(made?.hidden).toBe(true);
-    expect(made?.querySelector('section.current app-value-block')).not.toBeNull();
+    expect(made?.querySelector('section.current app-summary-block')).not.toBeNull();
     await answerSummary(values(DEMO));
     expect(shownValues()).toBe(made);
     expect(labels('current')[0]).toBe(DEMO_CURRENT[0]);
@@ -220,7 +220,7 @@ describe('SummaryPage', () => {
       'CO2 24h stabil, ridicat',
       'COB 24h în scădere, bun',
     ]);
-    expect(Array.from(el().querySelectorAll('section.trend .caption')).map((c) => c.textContent)).toEqual([
+    expect(Array.from(el().querySelectorAll('section.trend .text')).map((c) => c.textContent)).toEqual([
       'RADON',
       'CO2',
       'COB',

@@ -1,14 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,16 +20,14 @@ import { Toasts } from '../../ui/toasts';
 import { DataAgeLineComponent } from './data-age-line.component';
 import { LongTermCardComponent } from './long-term-card.component';
 import { OfflineBannerComponent } from './offline-banner.component';
-import { TrendBlockComponent } from './trend-block.component';
-import { ValueBlockComponent } from './value-block.component';
+import { SummaryBlockComponent } from './summary-block.component';
+import { SummaryStages } from './summary-stages';
 import { SummaryState } from './summary-state';
 
 const NO_DATA = 'Senzorul nu transmite date';
-/** The pull is set up by then even while the first load is still under way. */
-const PULL_LATEST_MS = 1000;
-/** A load that answers within this long, as one primed by the login does, shows no spinner only to take it away. */
-const SPINNER_DELAY_MS = 400;
 const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', button: 'Închide' };
+/** Where and how long a pull's outcome is told. */
+const PULL_TOAST = { duration: 3000, position: 'bottom' } as const;
 
 @Component({
   selector: 'page-summary',
@@ -63,8 +52,7 @@ const LOAD_FAILURE = { title: 'Eroare', message: 'Datele dispozitivului nu pot f
     DataAgeLineComponent,
     OfflineBannerComponent,
     LongTermCardComponent,
-    ValueBlockComponent,
-    TrendBlockComponent,
+    SummaryBlockComponent,
     HandsFocusOnDirective,
   ],
 })
@@ -73,61 +61,31 @@ export class SummaryPage {
   private readonly strings = inject(StringTable);
   private readonly alerts = inject(AlertDialogs);
   private readonly toasts = inject(Toasts);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly session = this.state.session;
   readonly age = this.state.age;
-  readonly sensorColors = this.state.sensorColors;
-  readonly standardValues = this.state.standardValues;
-  readonly radonValue = this.state.radonValue;
-  readonly resultSummaryValues = this.state.resultSummaryValues;
-  readonly uidList = this.state.uidList;
   readonly shownDevice = this.state.shownDevice;
-  /** Values once a load brought some, else a spinner or why none came; `idle` (blank) while none is asked for. */
-  readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
-  readonly noData = NO_DATA;
-  readonly resultsGrid = this.state.grid;
   readonly radonCell = this.state.blocks.radonCell;
   readonly gridCells = this.state.blocks.gridCells;
+  readonly noData = NO_DATA;
+  /** Values once a load brought some, else a spinner or why none came; `idle` (blank) while none is asked for. */
+  readonly status = signal<'idle' | 'loading' | 'shown' | 'empty' | 'failed'>('idle');
   /** The long-term card's figures, while the values shown are radon's. */
   readonly longTerm = computed(() => (this.radonCell.name() === 'RADON' ? this.state.longTerm.result() : undefined));
   readonly longTermDevice = this.state.longTerm.device;
 
-  /**
-   * The pull to refresh, hidden until pulled, is set up once the first load's outcome is drawn, or a
-   * while after entry if it takes longer: the values' first frames never wait for it.
-   */
-  readonly pullReady = signal(false);
-
-  /**
-   * Everything past radon's current value is drawn in the task after the frame that shows it: the value
-   * the user looks for first does not wait for the thirteen other blocks.
-   */
-  readonly restShown = signal(false);
-
-  /**
-   * The values' part is made in the task after the screen's first render, hidden until values come: the
-   * first values then only fill it in, which brings them to the screen sooner. Made with them at the latest.
-   */
-  private readonly valuesPrepared = signal(false);
-  readonly valuesMade = computed(() => this.valuesPrepared() || this.status() === 'shown');
-
-  /** Whether the loading state shows its spinner: only once the load has taken a moment. */
-  readonly spinnerShown = signal(false);
-  private spinnerLater?: ReturnType<typeof setTimeout>;
+  /** When each part is drawn: radon's value first (see `SummaryStages`). */
+  private readonly stages = new SummaryStages();
+  readonly valuesMade = computed(() => this.stages.valuesPrepared() || this.status() === 'shown');
+  readonly restShown = this.stages.restShown;
+  readonly pullReady = this.stages.pullReady;
+  readonly spinnerShown = this.stages.spinnerShown;
 
   /** The long-term figures wait for the screen's entry to end, so that they never hold up the values' first frames. */
   private entered = false;
   private inView = false;
 
   constructor() {
-    // In a task of its own: a screen made ahead of a login, while the user types, is two short tasks, not one long one.
-    afterNextRender(() => {
-      const prepare = setTimeout(() => this.valuesPrepared.set(true));
-      this.destroyRef.onDestroy(() => clearTimeout(prepare));
-    });
-    this.destroyRef.onDestroy(() => clearTimeout(this.spinnerLater));
     // A screen that could not load for want of a connection loads again once it is back.
     this.state.afterReconnect(() => {
       if (this.inView && this.status() === 'failed') this.enter();
@@ -142,8 +100,7 @@ export class SummaryPage {
 
   ionViewDidEnter(): void {
     this.entered = true;
-    const pullLater = setTimeout(() => this.pullReady.set(true), PULL_LATEST_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(pullLater));
+    this.stages.entered();
     if (this.status() === 'shown') this.state.readLongTerm();
   }
 
@@ -157,11 +114,50 @@ export class SummaryPage {
   enter(): void {
     this.state.enter();
     this.status.set('idle');
-    this.restShown.set(false);
+    this.stages.entering();
     if (this.showDeviceList()) void this.getAllUID();
     // With no load to wait for, the pull is all the screen offers.
     if (this.session.role !== '') void this.loadPage();
-    else this.pullReady.set(true);
+    else this.stages.offerPull();
+  }
+
+  /** A screen already showing values keeps them when this load fails or is empty. */
+  async loadPage(): Promise<void> {
+    if (this.status() !== 'shown') {
+      this.status.set('loading');
+      this.stages.loading();
+    }
+    const outcome = await this.state.load();
+    if (outcome === 'stale') return;
+    if (outcome === 'values') return this.showAndRefresh();
+    if (this.status() !== 'shown') this.status.set(outcome);
+    // The notice asks for a pull.
+    this.stages.offerPull();
+    if (outcome === 'empty') await this.showSensorSummaryError('Eroare', NO_DATA, 'Inchide');
+    else await this.alerts.showFailure('MY_RESULTS.ERROR', LOAD_FAILURE);
+  }
+
+  /** Ends the indicator in every case; a pull that brings values to a hidden screen shows them and refreshes on. */
+  async doRefresh(refresher: { complete(): unknown }): Promise<void> {
+    const outcome = await this.state.reload();
+    refresher.complete();
+    if (outcome === 'stale') return;
+    if (outcome === 'failed') await this.toasts.showFailure('MY_RESULTS.ERROR', LOAD_FAILURE.message, PULL_TOAST);
+    else if (outcome === 'empty') await this.toasts.show({ message: NO_DATA, ...PULL_TOAST });
+    else if (this.status() !== 'shown' && this.session.role !== '') this.showAndRefresh();
+  }
+
+  async UIDAlert(): Promise<void> {
+    const texts = await this.strings.group('MY_RESULTS');
+    const choice = {
+      name: texts['SHOW_DEVICES_BUTTON'] ?? 'Listă dispozitive',
+      values: this.state.uidList(),
+      current: this.session.sensorId,
+      none: 'Lista dispozitivelor nu este disponibilă.',
+    };
+    await this.alerts.choose(choice, (chosen) => {
+      if (this.state.chooseDevice(chosen)) void this.loadPage();
+    });
   }
 
   /** A section's name: its heading, and the old mark while the values are old. */
@@ -177,80 +173,14 @@ export class SummaryPage {
     return this.state.loadDeviceList();
   }
 
-  /** A screen already showing values keeps them when this load fails or is empty. */
-  async loadPage(): Promise<void> {
-    if (this.status() !== 'shown') this.showLoading();
-    const outcome = await this.state.load();
-    if (outcome === 'stale') return;
-    if (outcome === 'values') return this.showAndRefresh();
-    if (this.status() !== 'shown') this.status.set(outcome);
-    // The notice asks for a pull.
-    this.pullReady.set(true);
-    if (outcome === 'empty') await this.showSensorSummaryError('Eroare', NO_DATA, 'Inchide');
-    else await this.alerts.showFailure('MY_RESULTS.ERROR', LOAD_FAILURE);
-  }
-
-  /** Ends the indicator in every case; a pull that brings values to a hidden screen shows them and refreshes on. */
-  async doRefresh(refresher: { complete(): unknown }): Promise<void> {
-    const outcome = await this.state.reload();
-    refresher.complete();
-    if (outcome === 'stale') return;
-    if (outcome === 'failed') {
-      const error = await this.strings.group('MY_RESULTS.ERROR');
-      await this.showToast(error['MESSAGE'] ?? LOAD_FAILURE.message);
-    } else if (outcome === 'empty') {
-      await this.showToast(NO_DATA);
-    } else if (this.status() !== 'shown' && this.session.role !== '') {
-      this.showAndRefresh();
-    }
-  }
-
-  async UIDAlert(): Promise<void> {
-    const texts = await this.strings.group('MY_RESULTS');
-    const choice = {
-      name: texts['SHOW_DEVICES_BUTTON'] ?? 'Listă dispozitive',
-      values: this.uidList(),
-      current: this.session.sensorId,
-      none: 'Lista dispozitivelor nu este disponibilă.',
-    };
-    await this.alerts.choose(choice, (chosen) => {
-      if (this.state.chooseDevice(chosen)) void this.loadPage();
-    });
-  }
-
   async showSensorSummaryError(title: string, message: string, button: string): Promise<void> {
     await this.alerts.show({ header: title, message, buttons: [button] });
   }
 
-  private showLoading(): void {
-    this.status.set('loading');
-    this.spinnerShown.set(false);
-    clearTimeout(this.spinnerLater);
-    this.spinnerLater = setTimeout(() => this.spinnerShown.set(true), SPINNER_DELAY_MS);
-  }
-
   private showAndRefresh(): void {
-    if (this.status() !== 'shown') this.showRestAfterNextPaint();
+    if (this.status() !== 'shown') this.stages.firstValues();
     this.status.set('shown');
     this.state.startRefresh();
     if (this.entered) this.state.readLongTerm();
-  }
-
-  private showRestAfterNextPaint(): void {
-    // The render's after-hooks and the frame's callbacks still come before its paint; the task after them does not.
-    afterNextRender(
-      () =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            this.restShown.set(true);
-            this.pullReady.set(true);
-          }),
-        ),
-      { injector: this.injector },
-    );
-  }
-
-  private showToast(message: string): Promise<void> {
-    return this.toasts.show({ message, duration: 3000, position: 'bottom' });
   }
 }

@@ -2,7 +2,7 @@ import { Injectable, effect, inject } from '@angular/core';
 import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import * as maplibregl from 'maplibre-gl';
 
-import { ColorScheme } from '../../shared/color-scheme';
+import { ColorScheme } from '../color-scheme';
 import {
   BasePalette,
   DARK_PALETTE,

@@ -4,7 +4,7 @@ import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { isRecord, member } from '../../shared/reply-members';
-import { SERVICE_BASE_URL } from '../../shared/service-base-url';
+import { SERVICE_BASE_URL } from '../service-base-url';
 import { TextStore } from '../storage/text-store';
 import { PushClient } from './push-client';
 import { PushNotification, toPushNotification } from './push-notification';

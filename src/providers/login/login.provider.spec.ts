@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/storage/memory-stores';
 import { RequestFailure } from '../request/request-failure';
-import { SERVICE_BASE_URL } from '../../shared/service-base-url';
+import { SERVICE_BASE_URL } from '../../platform/service-base-url';
 import { TEST_BASE_URL as BASE, settle } from '../../testing/test-app';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { LoginProvider } from './login.provider';

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/storage/memory-stores';
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, parseJson } from './request-failure';
 import { REFRESH_DEADLINE_MS, RequestProvider, STANDARD_DEADLINE_MS } from './request.provider';
-import { SERVICE_BASE_URL } from '../../shared/service-base-url';
+import { SERVICE_BASE_URL } from '../../platform/service-base-url';
 import { TEST_BASE_URL as BASE } from '../../testing/test-app';
 
 describe('RequestProvider', () => {

@@ -10,7 +10,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { SessionDataProvider } from '../session-data/session-data.provider';
 import { RequestFailure, ServiceReply } from './request-failure';
-import { SERVICE_BASE_URL } from '../../shared/service-base-url';
+import { SERVICE_BASE_URL } from '../../platform/service-base-url';
 
 export interface RequestProviderOptions {
   method?: 'GET' | 'POST';
@@ -33,7 +33,6 @@ export const REFRESH_DEADLINE_MS = 15_000;
 
 // Made once: headers are immutable, and a refresh every few seconds need not rebuild them.
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
-const NO_HEADERS = new HttpHeaders();
 
 /** The one door to the monitoring service: builds, sends and routes the failures of every request. */
 @Injectable({ providedIn: 'root' })
@@ -55,7 +54,7 @@ export class RequestProvider {
   }
 
   buildGet(url: string, handleError?: boolean, deadlineMs?: number): Promise<ServiceReply> {
-    return this.request({ method: 'GET', url }, true, handleError, deadlineMs);
+    return this.request({ method: 'GET', url }, handleError, deadlineMs);
   }
 
   /** Sends `content` with the live session's token as its member `token` (last when new, in place when present). */
@@ -66,7 +65,7 @@ export class RequestProvider {
     deadlineMs?: number,
   ): Promise<ServiceReply> {
     content['token'] = this.session.getSessionData().token;
-    return this.request({ method: 'POST', url, data: content }, true, handleError, deadlineMs);
+    return this.request({ method: 'POST', url, data: content }, handleError, deadlineMs);
   }
 
   /**
@@ -77,14 +76,9 @@ export class RequestProvider {
     this.sessionRejected = listener;
   }
 
-  getHeaders(isJson: boolean): HttpHeaders {
-    return isJson ? JSON_HEADERS : NO_HEADERS;
-  }
-
   /** Fails with status 0 when no reply came, or none within `deadlineMs` (the request is then abandoned). */
-  async request(
+  private async request(
     options: RequestProviderOptions,
-    isJson: boolean,
     handleError = true,
     deadlineMs = STANDARD_DEADLINE_MS,
   ): Promise<ServiceReply> {
@@ -94,7 +88,7 @@ export class RequestProvider {
     const sentWith = this.session.getSessionData().token;
     try {
       const reply = await this.send(method, url, method === 'POST' ? JSON.stringify(options.data ?? {}) : null, {
-        headers: this.getHeaders(isJson),
+        headers: JSON_HEADERS,
         deadlineMs,
       });
       return { status: reply.status, body: reply.body ?? '' };

@@ -17,6 +17,16 @@ export type Level = number | string | undefined;
 
 export type SwitchName = 'remedySystemStatus' | PollutantSwitchName | 'hourLimiter';
 
+/** The six switches, in the order of the save body. */
+export const SWITCH_NAMES: readonly SwitchName[] = [
+  'remedySystemStatus',
+  ...REMEDY_POLLUTANTS.map((p) => p.status.field),
+  'hourLimiter',
+];
+
+/** The eight levels, pollutant by pollutant, each fan-off level before its fan-on level. */
+export const LEVEL_NAMES: readonly LevelName[] = REMEDY_POLLUTANTS.flatMap((p) => [p.fanOff.field, p.fanOn.field]);
+
 /** The remedy system's sixteen values, named as the screen and the save body name them. */
 export type RemedySettings = Readonly<
   Record<SwitchName, boolean> & Record<'startHour' | 'endHour', number> & Record<LevelName, Level>

@@ -21,10 +21,6 @@ export function sameEntry(a: SummaryEntry | undefined, b: SummaryEntry | undefin
   );
 }
 
-export function sameEntries(a: readonly SummaryEntry[], b: readonly SummaryEntry[]): boolean {
-  return a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i]));
-}
-
 export interface SensorThreshold {
   readonly minValue: number;
   readonly maxValue: number;
