@@ -30,7 +30,9 @@ test.describe('when the connection comes back', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Datele dispozitivului nu pot fi încărcate!');
     await dialog.getByRole('button', { name: 'Închide' }).click();
-    await expect(page.locator('page-summary .state[role=status]')).toContainText('Trageți în jos pentru a reîncerca.');
+    await expect(page.locator('page-summary app-failure-notice [role=status]')).toContainText(
+      'Trageți în jos pentru a reîncerca.',
+    );
 
     const sent = requestsTo(page, '/resultsSummary/getSummary?');
     await context.setOffline(false);

@@ -169,7 +169,7 @@ test.describe('at 320 px and 200% text', () => {
   test("the logs' tabs are whole on screen, or come into view as they take the focus", async ({ page }) => {
     await login(page, DEMO.ana);
     await enlargeText(page, 200);
-    await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+    await openFromMenu(page, 'Alerte', 'page-alert-log[data-log="notification"] ion-card');
     for (const title of ['Notificari', 'Sms']) {
       const tab = page.locator('page-logs ion-segment-button', { hasText: title });
       await tabTo(page, tab);
@@ -196,7 +196,7 @@ test("each screen's title is its one level-1 heading, with sections at level 2 a
     .toEqual(['1 Rezultate', '2 Valori curente', '2 Valori in ultimele 24h']);
   expect((await headings(page)).filter((heading) => heading.startsWith('1 '))).toHaveLength(1);
 
-  await openFromMenu(page, 'Alerte', 'page-notification ion-card');
+  await openFromMenu(page, 'Alerte', 'page-alert-log[data-log="notification"] ion-card');
   const logs = await headings(page);
   expect(logs.slice(0, 3)).toEqual([
     '1 Alerte',

@@ -185,7 +185,7 @@ test('a message shows its unit as written and a screen reader says it in words',
   await login(page, DEMO.ana);
   await openLogsFromMenu(page);
   await chooseTab(page, 'Sms');
-  const cards = page.locator('page-sms ion-card');
+  const cards = page.locator('page-alert-log[data-log="sms"] ion-card');
   await expect(cards.first().getByText('Mesaj: Valoarea radon a depășit pragul: 301 Bq/m^3')).toBeVisible();
   await expect(cards.first()).toMatchAriaSnapshot(`
     - text: "Mesaj: Valoarea radon a depășit pragul: 301 becquerel pe metru cub"

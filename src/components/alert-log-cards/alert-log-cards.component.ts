@@ -9,6 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RootNav } from '../../ui/root-nav';
 import { HandsFocusOnDirective } from '../../ui/hands-focus-on.directive';
+import { FailureNoticeComponent } from '../failure-notice/failure-notice.component';
 import { spokenUnits } from '../../shared/spoken-units';
 import { AlertLogEntry, shownValue } from '../../providers/logs/alert-log-entry';
 import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
@@ -19,7 +20,16 @@ import { AlertLogStatus, LOG_FAILED } from './alert-log-state';
   templateUrl: './alert-log-cards.component.html',
   styleUrl: './alert-log-cards.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonSpinner, IonButton, HandsFocusOnDirective],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    IonSpinner,
+    IonButton,
+    HandsFocusOnDirective,
+    FailureNoticeComponent,
+  ],
 })
 export class AlertLogCardsComponent {
   private readonly nav = inject(RootNav);

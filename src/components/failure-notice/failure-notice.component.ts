@@ -13,5 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 export class FailureNoticeComponent {
   readonly message = input.required<string>();
   readonly hint = input<string>();
+  /** `alert` where the failure should interrupt what a screen reader is saying. */
+  readonly live = input<'status' | 'alert'>('status');
   readonly retry = output<void>();
 }

@@ -151,7 +151,7 @@ describe('LogsPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     await answer(logRequests(SMS_LOG)[0], reply, fixture);
     expect(root.querySelectorAll('ion-card, app-alert-log-cards ion-spinner')).toHaveLength(0);
-    expect(root.querySelector('.log-state')?.textContent).toContain(says);
+    expect(root.querySelector('.log-state, .failed-log')?.textContent).toContain(says);
   });
 
   it('says a failed log could not be loaded, and a pull fetches it again', async () => {

@@ -346,7 +346,7 @@ describe('SummaryPage', () => {
       { header: 'Eroare', message: 'Datele dispozitivului nu pot fi încărcate!', buttons: ['Închide'] },
     ]);
     expect(shownValues()).toBeNull();
-    expect(el().querySelector('.state[role=status]')?.textContent).toContain(
+    expect(el().querySelector('app-failure-notice [role=status]')?.textContent).toContain(
       'Datele dispozitivului nu pot fi încărcate!',
     );
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS * 2);

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
+import { FailureNoticeComponent } from '../../components/failure-notice/failure-notice.component';
 import { HandsFocusOnDirective } from '../../ui/hands-focus-on.directive';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll/keyboard-scroll.directive';
 import { StringTable } from '../../ui/string-table';
@@ -54,6 +55,7 @@ const PULL_TOAST = { duration: 3000, position: 'bottom' } as const;
     LongTermCardComponent,
     SummaryBlockComponent,
     HandsFocusOnDirective,
+    FailureNoticeComponent,
   ],
 })
 export class SummaryPage {
