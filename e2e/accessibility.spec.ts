@@ -249,7 +249,7 @@ test.describe('what screen readers are told', () => {
     await page.getByRole('group', { name: 'VOC', exact: true }).getByLabel('Valoare minimă').fill('5');
     await page.getByRole('button', { name: 'Salvează setări' }).click();
     await expect(
-      page.getByRole('status').filter({ hasText: 'Valoarea minimă VOC trebuie să fie între 10 și 30%' }),
+      page.getByRole('status').filter({ hasText: 'Valoarea minimă VOC trebuie să fie între 10 și 30 procente' }),
     ).toBeVisible();
   });
 

@@ -302,8 +302,11 @@ test('by keyboard alone: a failed check marks its input, says why under it and m
 
   const message = 'Valoarea minimă VOC trebuie să fie între 10 și 30%';
   await expect(toast(page, message)).toBeVisible();
-  // A status region, which a screen reader reads out when its text appears.
-  await expect(toast(page, message).getByRole('status')).toHaveText(message);
+  // Read out by a status region when it appears, with its unit in words; the toast itself is not read twice.
+  await expect(page.getByRole('status').filter({ hasText: 'între 10 și 30 procente' })).toHaveText(
+    'Valoarea minimă VOC trebuie să fie între 10 și 30 procente',
+  );
+  await expect(toast(page, message)).toHaveAttribute('aria-hidden', 'true');
   expect(saves).toEqual([]);
   await expect(vocMinimum).toBeFocused();
   await expect(vocMinimum).toHaveAttribute('aria-invalid', 'true');

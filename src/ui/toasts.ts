@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 
+import { withSpokenUnits } from './spoken-toast';
 import { StringTable } from './string-table';
 import { TitleBarRoom } from './title-bar-room';
 
@@ -61,7 +62,7 @@ export class Toasts {
       showPlainNotice(options.message?.toString() ?? '', options.duration || SHOWN_MS);
       return undefined;
     }
-    return this.injector.get(controller.ToastController).create(options);
+    return this.injector.get(controller.ToastController).create(withSpokenUnits(options, options.duration || SHOWN_MS));
   }
 }
 
