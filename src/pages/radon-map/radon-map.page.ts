@@ -44,7 +44,7 @@ const DEVICE_CAMERA = { zoom: 10, tilt: 30 };
   templateUrl: './radon-map.page.html',
   styleUrl: './radon-map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The map lives and dies with its screen; MapLibre's code comes with this screen's chunk.
+  // The map lives and dies with its screen; MapLibre's code comes in a chunk of its own at its entry.
   providers: [PopoverController, { provide: MapView, useClass: MapLibreMapView }],
   imports: [
     TranslatePipe,
@@ -102,6 +102,8 @@ export class RadonMapPage implements OnDestroy {
     this.letMapGo();
     const current = this.entry.begin();
     this.status.set('loading');
+    // The country, whoever looks, while the data and the map's engine come.
+    this.mapView.sketch(this.mapArea().nativeElement, COUNTRY_CAMERA);
     try {
       await this.loadMapData();
       if (!current()) return;
@@ -112,6 +114,7 @@ export class RadonMapPage implements OnDestroy {
     } catch (error) {
       console.log('Radon map not loaded', error instanceof Error ? error.message : error);
       if (!current()) return;
+      this.mapView.destroy();
       const waits = this.reconnect.afterFailure(error, () => void this.retry());
       this.failureHint.set(waits && !this.connectivity.isOnline() ? RELOADS_ONLINE : undefined);
       this.status.set('failed');
