@@ -15,6 +15,7 @@ import { helpCircleOutline, list } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
 import { FailureNoticeComponent } from '../../components/failure-notice/failure-notice.component';
+import { ScreenReload } from '../../ui/screen-reload';
 import { StringTable } from '../../ui/string-table';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
@@ -93,6 +94,9 @@ export class RadonMapPage implements OnDestroy {
   private readonly drawing = new RectangleDrawing((spoken) => this.announcement.set(spoken));
   private readonly connectivity = inject(Connectivity);
   private readonly reconnect = new ReloadWhenOnline(this.connectivity);
+  private readonly screenReload = inject(ScreenReload);
+  /** Why the last load failed, while its notice shows. */
+  private failure?: unknown;
 
   constructor() {
     addIcons({ helpCircleOutline, list });
@@ -101,6 +105,7 @@ export class RadonMapPage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.letMapGo();
     const current = this.entry.begin();
+    this.failure = undefined;
     this.status.set('loading');
     // The country, whoever looks, while the data and the map's engine come.
     this.mapView.sketch(this.mapArea().nativeElement, COUNTRY_CAMERA);
@@ -115,6 +120,7 @@ export class RadonMapPage implements OnDestroy {
       console.log('Radon map not loaded', error instanceof Error ? error.message : error);
       if (!current()) return;
       this.mapView.destroy();
+      this.failure = error;
       const waits = this.reconnect.afterFailure(error, () => void this.retry());
       this.failureHint.set(waits && !this.connectivity.isOnline() ? RELOADS_ONLINE : undefined);
       this.status.set('failed');
@@ -123,6 +129,10 @@ export class RadonMapPage implements OnDestroy {
 
   /** Loads the screen again: the notice's "Reîncearcă", and the connection coming back. */
   async retry(): Promise<void> {
+    // The map's code that failed to arrive stays failed in this document: once it comes, a fresh one opens the map.
+    const failure = this.failure;
+    if (failure && (await this.screenReload.codeArrivesNow(failure)) && this.screenReload.reloadInto('radonMap'))
+      return;
     // The notice goes with the button that had the focus: the title holds it until the map comes.
     const handOn = this.notice()?.nativeElement.contains(document.activeElement) ?? false;
     const title = this.title().nativeElement;

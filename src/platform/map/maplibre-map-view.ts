@@ -136,6 +136,9 @@ export class MapLibreMapView extends MapView implements OnDestroy {
       const failed = (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
         if (event.sourceId !== undefined) return;
         if (this.map === map) this.destroy();
+        // Workers started ahead that did not come are not kept for the next try.
+        if (this.warmed) lib.clearPrewarmedResources();
+        this.warmed = false;
         reject(event.error);
       };
       map.on('error', failed);
