@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, effect, inject } from '@angular/core';
+import { Injectable, effect, inject } from '@angular/core';
 import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import type * as maplibregl from 'maplibre-gl';
 
@@ -53,12 +53,10 @@ type MarkerFeature = Feature<Point, { icon: string; flat: boolean; [SHOWN_FROM_Z
  * without an icon is MapLibre's own pin.
  */
 @Injectable()
-export class MapLibreMapView extends MapView implements OnDestroy {
+export class MapLibreMapView extends MapView {
   private lib?: MapLibreModule;
   private map?: maplibregl.Map;
   private outline?: OutlineSketch;
-  /** Whether this screen keeps MapLibre's workers started ahead of its map. */
-  private warmed = false;
   private polygons: PolygonFeature[] = [];
   private markers: MarkerFeature[] = [];
   private pins: maplibregl.Marker[] = [];
@@ -84,16 +82,8 @@ export class MapLibreMapView extends MapView implements OnDestroy {
   sketch(element: HTMLElement, options: MapViewOptions): void {
     this.destroy();
     this.outline = new OutlineSketch(element, options, paletteOf(this.scheme.dark()), geoUrl(GEO.countries));
-    // The engine's code and workers come while the screen waits for its data.
-    loadMapLibre().then(
-      (lib) => {
-        if (this.warmed || !this.outline) return;
-        this.warmed = true;
-        lib.prewarm();
-      },
-      // The map's creation meets the failure again, and shows it.
-      () => undefined,
-    );
+    // The engine's code comes while the screen waits for its data; the map's creation meets a failure again, and shows it.
+    loadMapLibre().catch(() => undefined);
   }
 
   async create(element: HTMLElement, options: MapViewOptions): Promise<void> {
@@ -136,9 +126,6 @@ export class MapLibreMapView extends MapView implements OnDestroy {
       const failed = (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
         if (event.sourceId !== undefined) return;
         if (this.map === map) this.destroy();
-        // Workers started ahead that did not come are not kept for the next try.
-        if (this.warmed) lib.clearPrewarmedResources();
-        this.warmed = false;
         reject(event.error);
       };
       map.on('error', failed);
@@ -225,13 +212,6 @@ export class MapLibreMapView extends MapView implements OnDestroy {
     this.outline?.remove();
     this.outline = undefined;
     this.destroyMap();
-  }
-
-  ngOnDestroy(): void {
-    this.destroy();
-    // The workers started ahead go with the screen; a map's own go with the map.
-    if (this.warmed) this.lib?.clearPrewarmedResources();
-    this.warmed = false;
   }
 
   /** Lets the map go, keeping a sketch that waits for the next one. */
