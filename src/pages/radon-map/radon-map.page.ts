@@ -129,10 +129,6 @@ export class RadonMapPage implements OnDestroy {
 
   /** Loads the screen again: the notice's "Reîncearcă", and the connection coming back. */
   async retry(): Promise<void> {
-    // The map's code that failed to arrive stays failed in this document: once it comes, a fresh one opens the map.
-    const failure = this.failure;
-    if (failure && (await this.screenReload.codeArrivesNow(failure)) && this.screenReload.reloadInto('radonMap'))
-      return;
     // The notice goes with the button that had the focus: the title holds it until the map comes.
     const handOn = this.notice()?.nativeElement.contains(document.activeElement) ?? false;
     const title = this.title().nativeElement;
@@ -140,6 +136,10 @@ export class RadonMapPage implements OnDestroy {
       title.tabIndex = -1;
       title.focus({ preventScroll: true });
     }
+    // The map's code that failed to arrive stays failed in this document: once it comes, a fresh one opens it.
+    const failure = this.failure;
+    if (failure && (await this.screenReload.codeArrivesNow(failure)) && this.screenReload.reloadInto('radonMap'))
+      return;
     await this.ionViewWillEnter();
     if (handOn && this.status() === 'shown' && document.activeElement === title) this.mapView.focus();
   }
