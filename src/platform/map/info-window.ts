@@ -1,7 +1,6 @@
-import type * as maplibregl from 'maplibre-gl';
+import * as maplibregl from 'maplibre-gl';
 
 import type { LatLng } from './map-view';
-import type { MapLibreModule } from './maplibre-code';
 
 /** How far a window that opened partly off the map is brought inside its edges, in pixels. */
 const INSIDE_MARGIN = 8;
@@ -24,10 +23,7 @@ export interface InfoWindowContent {
 export class InfoWindow {
   private popup?: maplibregl.Popup;
 
-  constructor(
-    private readonly lib: MapLibreModule,
-    private readonly map: maplibregl.Map,
-  ) {}
+  constructor(private readonly map: maplibregl.Map) {}
 
   open(content: InfoWindowContent): void {
     this.show(content, undefined, true);
@@ -59,7 +55,7 @@ export class InfoWindow {
   ): void {
     this.close();
     const { position, title, spokenTitle, offset } = content;
-    const popup = new this.lib.Popup({
+    const popup = new maplibregl.Popup({
       offset,
       anchor,
       focusAfterOpen,
