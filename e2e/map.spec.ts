@@ -237,6 +237,51 @@ test('when the map’s drawing worker does not come, the screen says so instead 
   await expect(notice(page)).toHaveCount(0);
 });
 
+test('while the rectangles are on their way the screen shows the country and its legend opens; the map then takes its place', async ({
+  page,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(RECTANGLES, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openMap(page, DEMO.admin);
+  const sketch = mapArea(page).locator('> svg');
+  // The country and its neighbours, each a shape.
+  await expect.poll(() => sketch.locator('path').count()).toBeGreaterThan(10);
+  await expect(page.locator('page-radon-map ion-spinner')).toBeVisible();
+  await page.getByRole('button', { name: 'Legendă' }).click();
+  await expect(page.locator('ion-popover.legend-popover')).toContainText('Legendă');
+  await expect(page.getByRole('dialog', { name: 'Legendă' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.legend-popover')).toHaveCount(0);
+  release();
+  await drawn(page);
+  await expect(sketch).toHaveCount(0);
+  await expect(canvas(page)).toHaveCount(1);
+});
+
+test('when the map’s code does not come, the screen says so, and Reîncearcă opens the map once it can', async ({
+  page,
+}) => {
+  let failing = true;
+  // MapLibre's chunk, told by a class name that only its code holds.
+  await page.route('**/chunk-*.js', async (route) => {
+    const reply = await route.fetch();
+    if (failing && (await reply.text()).includes('maplibregl-canvas-container')) return route.abort();
+    return route.fulfill({ response: reply });
+  });
+  await openMap(page, DEMO.admin);
+  await expect(notice(page)).toContainText('Harta nu poate fi încărcată.');
+  await expect(mapArea(page).locator('> svg')).toHaveCount(0);
+  failing = false;
+  await page.getByRole('button', { name: 'Reîncearcă' }).click();
+  await drawn(page);
+  await expect(notice(page)).toHaveCount(0);
+  await expect(page.locator('page-radon-map')).toBeVisible();
+});
+
 test('entering the map again and again keeps one map and loses no WebGL context', async ({ page }) => {
   test.setTimeout(120_000);
   const warnings: string[] = [];

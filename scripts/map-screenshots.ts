@@ -1,5 +1,6 @@
 // Screenshots of the radon map for looking at by eye: the country view (admin) and the device view
-// (ana), light and dark, at the widths given (default 390), optionally as a colour-blind eye sees
+// (ana), light and dark, at the widths given (default 390), each also as it stands while the
+// rectangles' reply is still on its way, optionally as a colour-blind eye sees
 // them: `npx ng build && npx tsx scripts/map-screenshots.ts [folder] [widths] [deuteranopia|protanopia|...]`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +30,13 @@ try {
           const cdp = await page.context().newCDPSession(page);
           await cdp.send('Emulation.setEmulatedVisionDeficiency', { type: vision as 'deuteranopia' });
         }
+        // The rectangles' reply waits for the first picture: what the screen shows before it comes.
+        let release = (): void => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/mapRectangle/getAllRectangles**', async (route) => {
+          await held;
+          await route.continue();
+        });
         await page.goto(service.origin);
         await page.locator('input[name=username]').fill(account.username);
         await page.locator('input[name=password]').fill(account.password);
@@ -36,11 +44,14 @@ try {
         await page.locator('page-summary').waitFor();
         await page.locator('ion-menu-button:visible').first().click();
         await page.locator('ion-menu ion-item', { hasText: 'Hartă radon' }).click();
+        const name = `${account.username}-${colorScheme}-${width}${vision ? `-${vision}` : ''}`;
+        await page.waitForTimeout(1500);
+        await page.screenshot({ path: join(out, `${name}-waiting.png`) });
+        release();
         await page.waitForFunction(() => performance.getEntriesByName('map-drawn').length > 0, undefined, {
           timeout: 30_000,
         });
         await page.waitForTimeout(1000);
-        const name = `${account.username}-${colorScheme}-${width}${vision ? `-${vision}` : ''}`;
         await page.screenshot({ path: join(out, `${name}.png`) });
         await page.getByRole('button', { name: 'Legendă' }).click();
         await page.waitForTimeout(600);

@@ -4,58 +4,29 @@
 // in turns A B C then C B A, two bare MapLibre pages drawing the same rectangles and pins over the
 // same outline (one plain, one with the app's style), clocked from their entry and from a button's
 // tap. Prints figures as JSON, with the machine's load; it never passes or fails.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import { Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
-import { PIN_MIN_WIDTH_PX } from '../../src/pages/radon-map/rectangle-drawing';
-import { baseStyle } from '../../src/platform/map/base-style';
 import { watchLoad } from '../machine-load';
 import { PHONE_CONTEXT } from '../phone';
 import { inTurn, median, ratio } from '../stats';
+import {
+  collectionsScript,
+  GridData,
+  RECORD_TOUCHES,
+  REST,
+  bareStyle,
+  firstTouch,
+  grid,
+  maplibreJs,
+  serveGrid,
+  throttled,
+} from './support';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const SIZES = [2500, 10_000];
 const TARGET_RATIO = 1.3;
-const REST = '/QuorvelREST/rest';
-const COLORS = ['#1f77b4', '#2ca02c', '#f2d024', '#ff7f0e', '#d62728'];
-const maplibreJs = readFileSync(createRequire(import.meta.url).resolve('maplibre-gl/dist/maplibre-gl.mjs'), 'utf8');
-
-/** Two grid sizes of `count` rectangles each over the country; the first is the default. */
-function grid(count: number) {
-  const side = Math.round(Math.sqrt(count));
-  const [south, north, west, east] = [43.6, 48.3, 20.2, 29.7];
-  const rectangles = [];
-  for (const [mapDistanceId, shift] of [
-    [1, 0],
-    [2, 0.5],
-  ]) {
-    const [dLat, dLng] = [(north - south) / side, (east - west) / side];
-    for (let i = 0; i < side; i++) {
-      for (let j = 0; j < side; j++) {
-        const average = ((i * 7 + j * 13 + mapDistanceId! * 5) % 600) + 0.5;
-        rectangles.push({
-          mapDistanceId,
-          svLatitude: south + (i + shift!) * dLat,
-          svLongitude: west + (j + shift!) * dLng,
-          neLatitude: south + (i + 1 + shift!) * dLat,
-          neLongitude: west + (j + 1 + shift!) * dLng,
-          colorCode: COLORS[Math.min(4, Math.floor(average / 120))],
-          averageRadonValue: average,
-          radonMeasurementsNo: (i + j) % 40,
-        });
-      }
-    }
-  }
-  const distances = [
-    { mapDistanceId: 1, description: 'mare', isDefault: 1 },
-    { mapDistanceId: 2, description: 'decalat', isDefault: 0 },
-  ];
-  return { rectangles: JSON.stringify({ data: rectangles }), distances: JSON.stringify({ data: distances }) };
-}
 
 // The bare page: what MapLibre itself needs to draw the same thing. A text, not a function: the
 // TypeScript runner would add helpers that the page does not have.
@@ -67,21 +38,7 @@ const BARE_PAGE = (style: string, pinRule: boolean) => `<!doctype html>
 import * as maplibregl from '/bench-bare/maplibre-gl.mjs';
 maplibregl.setWorkerUrl(new URL('/assets/maplibre/maplibre-gl-worker.mjs', location.href).href);
 const style = ${style};
-const collections = (rows, id) => {
-  const polygons = [], pins = [];
-  for (const r of rows) {
-    if (r.mapDistanceId !== id) continue;
-    polygons.push({ type: 'Feature', id: polygons.length,
-      properties: { fill: r.colorCode, stroke: '#000000', strokeWidth: 1 },
-      geometry: { type: 'Polygon', coordinates: [[[r.neLongitude, r.neLatitude], [r.neLongitude, r.svLatitude],
-        [r.svLongitude, r.svLatitude], [r.svLongitude, r.neLatitude], [r.neLongitude, r.neLatitude]]] } });
-    pins.push({ type: 'Feature', properties: { icon: 'pin', flat: true, shownFromZoom: ${pinRule}
-        ? Math.log2(${PIN_MIN_WIDTH_PX} / (Math.abs(r.neLongitude - r.svLongitude) * 512 / 360)) : 0, title:
-        'Valoare medie radon: ' + Math.floor(r.averageRadonValue) + '\\nNumarul de masuratori: ' + r.radonMeasurementsNo },
-      geometry: { type: 'Point', coordinates: [(r.neLongitude + r.svLongitude) / 2, (r.neLatitude + r.svLatitude) / 2] } });
-  }
-  return [{ type: 'FeatureCollection', features: polygons }, { type: 'FeatureCollection', features: pins }];
-};
+${collectionsScript(pinRule)}
 const idle = (map) => new Promise((resolve) => map.once('idle', resolve));
 const reply = await fetch('${REST}/mapRectangle/getAllRectangles');
 const rows = (await reply.json()).data;
@@ -110,41 +67,10 @@ interface Figures {
   switchTaskMs: number;
 }
 
-/** Throttles the page's CPU; the function it returns reads the main thread's busy seconds so far. */
-async function throttled(page: Page): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  return async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-}
-
-async function serveGrid(page: Page, data: { rectangles: string; distances: string }): Promise<void> {
-  await page.route(`**${REST}/mapRectangle/getAllRectangles**`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: data.rectangles }),
-  );
-  await page.route(`**${REST}/mapRectangle/getAllDistances**`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: data.distances }),
-  );
-}
-
 const drawnMarks = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('map-drawn').map((entry) => entry.startTime));
 
-/** Keeps the time stamp of every pointerdown and touchstart: the clock starts at the user's finger. */
-const RECORD_TOUCHES = () => {
-  const downs: number[] = [];
-  (window as unknown as { __downs: number[] }).__downs = downs;
-  for (const type of ['pointerdown', 'touchstart']) {
-    window.addEventListener(type, (event) => downs.push(event.timeStamp), { capture: true });
-  }
-};
-const firstTouch = async (page: Page, after: number) =>
-  ((await page.evaluate('window.__downs')) as number[]).find((t) => t > after)!;
-
-async function appRun(origin: string, data: { rectangles: string; distances: string }): Promise<Figures> {
+async function appRun(origin: string, data: GridData): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();
@@ -193,28 +119,7 @@ async function appRun(origin: string, data: { rectangles: string; distances: str
   }
 }
 
-/**
- * The app's base style; for the plain bare page, without the town names and the pin rule, which
- * the other bare page keeps to tell what the app adds over MapLibre doing the same.
- */
-function bareStyle(origin: string, same: boolean) {
-  const style = baseStyle({
-    countries: `${origin}/assets/geo/countries.geojson`,
-    places: `${origin}/assets/geo/places.geojson`,
-  });
-  if (same) return style;
-  const layers = style.layers
-    .filter((layer) => layer.id !== 'places')
-    .map((layer) => (layer.id === 'markers-flat' ? { ...layer, filter: ['==', ['get', 'flat'], true] } : layer));
-  const { places: _, ...sources } = style.sources;
-  return { ...style, sources, layers };
-}
-
-async function bareRun(
-  origin: string,
-  data: { rectangles: string; distances: string },
-  same = false,
-): Promise<Figures> {
+async function bareRun(origin: string, data: GridData, same = false): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })).newPage();

@@ -10,7 +10,7 @@ import { MapView } from '../../platform/map/map-view';
 import { MemoryMapView } from '../../platform/map/memory-map-view';
 import { SessionDataProvider } from '../../providers/session-data/session-data.provider';
 import { ShownOverlay, TEST_BASE_URL, captureAlerts, provideTestApp, settle } from '../../testing/test-app';
-import { COUNTRY_HULL } from './country-camera';
+import { COUNTRY_CAMERA, COUNTRY_HULL } from './country-camera';
 import { RadonMapPage } from './radon-map.page';
 
 const rect = (mapDistanceId: unknown, svLatitude: number, averageRadonValue = 12.9, radonMeasurementsNo = 17) => ({
@@ -250,6 +250,17 @@ describe('RadonMapPage', () => {
       expect(notice().querySelector('ion-button').textContent.trim()).toBe('Reîncearcă');
     },
   );
+
+  it.each([
+    ['ADMIN', 'mapRectangle/getAllRectangles'],
+    ['USER', 'equipmentLocation/getEquipmentLocation'],
+  ])('the %s screen shows the whole country from its entry, until a failed load takes it away', async (role, first) => {
+    open(role);
+    expect(map.sketched).toBe(COUNTRY_CAMERA);
+    await answer(first, { error: 'x' }, 500);
+    expect(map.sketched).toBeUndefined();
+    expect(map.created).toBe(0);
+  });
 
   it('a map that could not be made (no WebGL) says so too', async () => {
     map.failCreate = true;

@@ -15,6 +15,7 @@ import { helpCircleOutline, list } from 'ionicons/icons';
 
 import { AlertDialogs } from '../../ui/alert-dialogs';
 import { FailureNoticeComponent } from '../../components/failure-notice/failure-notice.component';
+import { ScreenReload } from '../../ui/screen-reload';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { MapView, MapViewOptions } from '../../platform/map/map-view';
 import { MapLibreMapView } from '../../platform/map/maplibre-map-view';
@@ -43,7 +44,7 @@ const DEVICE_CAMERA = { zoom: 10, tilt: 30 };
   templateUrl: './radon-map.page.html',
   styleUrl: './radon-map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The map lives and dies with its screen; MapLibre's code comes with this screen's chunk.
+  // The map lives and dies with its screen; MapLibre's code comes in a chunk of its own at its entry.
   providers: [PopoverController, { provide: MapView, useClass: MapLibreMapView }],
   imports: [
     TranslatePipe,
@@ -92,6 +93,9 @@ export class RadonMapPage implements OnDestroy {
   private readonly drawing = new RectangleDrawing((spoken) => this.announcement.set(spoken));
   private readonly connectivity = inject(Connectivity);
   private readonly reconnect = new ReloadWhenOnline(this.connectivity);
+  private readonly screenReload = inject(ScreenReload);
+  /** Why the last load failed, while its notice shows. */
+  private failure?: unknown;
 
   constructor() {
     addIcons({ helpCircleOutline, list });
@@ -100,7 +104,10 @@ export class RadonMapPage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.letMapGo();
     const current = this.entry.begin();
+    this.failure = undefined;
     this.status.set('loading');
+    // The country, whoever looks, while the data and the map's engine come.
+    this.mapView.sketch(this.mapArea().nativeElement, COUNTRY_CAMERA);
     try {
       await this.loadMapData();
       if (!current()) return;
@@ -111,6 +118,8 @@ export class RadonMapPage implements OnDestroy {
     } catch (error) {
       console.log('Radon map not loaded', error instanceof Error ? error.message : error);
       if (!current()) return;
+      this.mapView.destroy();
+      this.failure = error;
       const waits = this.reconnect.afterFailure(error, () => void this.retry());
       this.failureHint.set(waits && !this.connectivity.isOnline() ? RELOADS_ONLINE : undefined);
       this.status.set('failed');
@@ -126,6 +135,10 @@ export class RadonMapPage implements OnDestroy {
       title.tabIndex = -1;
       title.focus({ preventScroll: true });
     }
+    // The map's code that failed to arrive stays failed in this document: once it comes, a fresh one opens it.
+    const failure = this.failure;
+    if (failure && (await this.screenReload.codeArrivesNow(failure)) && this.screenReload.reloadInto('radonMap'))
+      return;
     await this.ionViewWillEnter();
     if (handOn && this.status() === 'shown' && document.activeElement === title) this.mapView.focus();
   }

@@ -1,6 +1,7 @@
-import * as maplibregl from 'maplibre-gl';
+import type * as maplibregl from 'maplibre-gl';
 
 import type { LatLng } from './map-view';
+import type { MapLibreModule } from './maplibre-code';
 
 /** How far a window that opened partly off the map is brought inside its edges, in pixels. */
 const INSIDE_MARGIN = 8;
@@ -23,7 +24,10 @@ export interface InfoWindowContent {
 export class InfoWindow {
   private popup?: maplibregl.Popup;
 
-  constructor(private readonly map: maplibregl.Map) {}
+  constructor(
+    private readonly lib: MapLibreModule,
+    private readonly map: maplibregl.Map,
+  ) {}
 
   open(content: InfoWindowContent): void {
     this.show(content, undefined, true);
@@ -55,7 +59,7 @@ export class InfoWindow {
   ): void {
     this.close();
     const { position, title, spokenTitle, offset } = content;
-    const popup = new maplibregl.Popup({
+    const popup = new this.lib.Popup({
       offset,
       anchor,
       focusAfterOpen,

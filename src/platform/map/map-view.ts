@@ -72,6 +72,12 @@ export interface MapMarker {
 
 /** One map on the screen: created in an element, drawn on, cleared, destroyed with its screen. */
 export abstract class MapView {
+  /**
+   * Draws the base map's outline in the element at once, seen as by a map made with `options`, and
+   * starts fetching the map's engine: the screen shows the country while it waits for its data. The
+   * map made next in the element covers it; `destroy` removes it.
+   */
+  abstract sketch(element: HTMLElement, options: MapViewOptions): void;
   /** Resolves when the map is ready to draw on; rejects when it cannot be created (no WebGL). */
   abstract create(element: HTMLElement, options: MapViewOptions): Promise<void>;
   abstract addPolygon(options: PolygonOptions): Promise<MapPolygon>;

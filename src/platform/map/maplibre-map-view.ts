@@ -1,6 +1,6 @@
 import { Injectable, effect, inject } from '@angular/core';
 import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
-import * as maplibregl from 'maplibre-gl';
+import type * as maplibregl from 'maplibre-gl';
 
 import { ColorScheme } from '../color-scheme';
 import {
@@ -25,12 +25,10 @@ import {
   PolygonOptions,
 } from './map-view';
 import { InfoWindow } from './info-window';
-import { loadStylesheet } from './stylesheet';
-import { mapLibreZoom, zoomForWidth, zoomShowing } from './zoom';
+import { MapLibreModule, loadMapLibre } from './maplibre-code';
+import { OutlineSketch } from './outline-sketch';
+import { mapLibreZoom, zoomForWidth, zoomShowing, zoomToShowAll } from './zoom';
 
-// Build outputs of angular.json: the worker as an asset, the styles as a bundle not put in the first page.
-const WORKER_URL = 'assets/maplibre/maplibre-gl-worker.mjs';
-const STYLESHEET_URL = 'maplibre-gl.css';
 const GEO = { countries: 'assets/geo/countries.geojson', places: 'assets/geo/places.geojson' };
 /** MapLibre's own control texts in Romanian. */
 const LOCALE = {
@@ -56,7 +54,9 @@ type MarkerFeature = Feature<Point, { icon: string; flat: boolean; [SHOWN_FROM_Z
  */
 @Injectable()
 export class MapLibreMapView extends MapView {
+  private lib?: MapLibreModule;
   private map?: maplibregl.Map;
+  private outline?: OutlineSketch;
   private polygons: PolygonFeature[] = [];
   private markers: MarkerFeature[] = [];
   private pins: maplibregl.Marker[] = [];
@@ -79,19 +79,26 @@ export class MapLibreMapView extends MapView {
     effect(() => this.repaint(this.scheme.dark()));
   }
 
-  async create(element: HTMLElement, options: MapViewOptions): Promise<void> {
+  sketch(element: HTMLElement, options: MapViewOptions): void {
     this.destroy();
+    this.outline = new OutlineSketch(element, options, paletteOf(this.scheme.dark()), geoUrl(GEO.countries));
+    // The engine's code comes while the screen waits for its data; the map's creation meets a failure again, and shows it.
+    loadMapLibre().catch(() => undefined);
+  }
+
+  async create(element: HTMLElement, options: MapViewOptions): Promise<void> {
+    this.destroyMap();
     const generation = this.generation;
-    await loadStylesheet(STYLESHEET_URL);
+    const lib = await loadMapLibre().catch((error: unknown) => {
+      this.destroy();
+      throw error;
+    });
     if (generation !== this.generation) return;
-    maplibregl.setWorkerUrl(new URL(WORKER_URL, document.baseURI).href);
-    const geo = {
-      countries: new URL(GEO.countries, document.baseURI).href,
-      places: new URL(GEO.places, document.baseURI).href,
-    };
+    this.lib = lib;
+    const geo = { countries: geoUrl(GEO.countries), places: geoUrl(GEO.places) };
     const zoom = mapLibreZoom(options.zoom);
     const area = { width: element.clientWidth, height: element.clientHeight };
-    const map = new maplibregl.Map({
+    const map = new lib.Map({
       container: element,
       style: baseStyle(geo, paletteOf(this.scheme.dark()), rootTextScale()),
       center: [options.target.lng, options.target.lat],
@@ -102,7 +109,7 @@ export class MapLibreMapView extends MapView {
     });
     if (options.showWhole) zoomOutToShow(map, options.showWhole.points, options.showWhole.margin);
     this.map = map;
-    this.infoWindow = new InfoWindow(map);
+    this.infoWindow = new InfoWindow(lib, map);
     map.getContainer().addEventListener('keydown', (event) => this.keyDown(event, map));
     map.on('click', POLYGON_FILL_LAYER, (event) => {
       const id = event.features?.[0]?.id;
@@ -124,6 +131,9 @@ export class MapLibreMapView extends MapView {
       map.on('error', failed);
       map.once('load', () => {
         map.off('error', failed);
+        // The map has drawn its base over the sketch.
+        this.outline?.remove();
+        this.outline = undefined;
         resolve();
       });
     });
@@ -167,10 +177,10 @@ export class MapLibreMapView extends MapView {
         if (generation === this.generation) this.showInfoWindow(options);
       },
     };
-    const map = this.map;
-    if (!map) return handle;
+    const [map, lib] = [this.map, this.lib];
+    if (!map || !lib) return handle;
     if (!options.icon) {
-      this.pins.push(new maplibregl.Marker().setLngLat([options.position.lng, options.position.lat]).addTo(map));
+      this.pins.push(new lib.Marker().setLngLat([options.position.lng, options.position.lat]).addTo(map));
       return handle;
     }
     this.markersLoading++;
@@ -199,6 +209,13 @@ export class MapLibreMapView extends MapView {
   }
 
   destroy(): void {
+    this.outline?.remove();
+    this.outline = undefined;
+    this.destroyMap();
+  }
+
+  /** Lets the map go, keeping a sketch that waits for the next one. */
+  private destroyMap(): void {
     this.clear();
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
@@ -292,23 +309,18 @@ function shownFromZoom({ shownFrom }: MarkerOptions): number {
   return shownFrom ? Math.min(zoomForWidth(shownFrom.lngSpan, shownFrom.minWidth), 25) : 0;
 }
 
-/**
- * Zooms out, if need be, to the largest zoom at which every point shows `margin` px or more inside the map's
- * edges, tilt included: a few steps, each shrinking the points' spread round the centre by what it overhangs.
- */
+/** Zooms out, if need be, so that every point shows `margin` px or more inside the map's edges, tilt included. */
 function zoomOutToShow(map: maplibregl.Map, points: readonly LatLng[], margin: number): void {
   const { clientWidth: width, clientHeight: height } = map.getContainer();
-  const [halfWidth, halfHeight] = [width / 2 - margin, height / 2 - margin];
-  if (halfWidth <= 0 || halfHeight <= 0) return;
-  for (let step = 0; step < 6; step++) {
-    let spread = 0;
-    for (const { lat, lng } of points) {
-      const { x, y } = map.project([lng, lat]);
-      spread = Math.max(spread, Math.abs(x - width / 2) / halfWidth, Math.abs(y - height / 2) / halfHeight);
-    }
-    if (spread <= 1.001) break;
-    map.setZoom(map.getZoom() - Math.log2(spread));
-  }
+  const zoom = zoomToShowAll(map.getZoom(), points, margin, { width, height }, ({ lat, lng }, at) => {
+    map.setZoom(at);
+    return map.project([lng, lat]);
+  });
+  map.setZoom(zoom);
+}
+
+function geoUrl(path: string): string {
+  return new URL(path, document.baseURI).href;
 }
 
 /** The page's root text size against the usual 16 px: 2 where a web view's text zoom sets 200%. */

@@ -14,6 +14,8 @@ export interface DrawnPolygon {
 export class MemoryMapView extends MapView {
   element?: HTMLElement;
   options?: MapViewOptions;
+  /** The camera of the outline drawn while the data load, until the map or `destroy` replaces it. */
+  sketched?: MapViewOptions;
   polygons: DrawnPolygon[] = [];
   markers: MarkerOptions[] = [];
   /** The title of the information window last opened. */
@@ -32,9 +34,15 @@ export class MemoryMapView extends MapView {
   private held: (() => void)[] = [];
   private readyHeld?: () => void;
 
+  sketch(element: HTMLElement, options: MapViewOptions): void {
+    this.destroy();
+    this.sketched = options;
+  }
+
   create(element: HTMLElement, options: MapViewOptions): Promise<void> {
     this.destroy();
     this.created++;
+    this.sketched = undefined;
     if (this.failCreate) return Promise.reject(new Error('no WebGL'));
     this.element = element;
     this.options = options;
@@ -90,6 +98,7 @@ export class MemoryMapView extends MapView {
   }
 
   destroy(): void {
+    this.sketched = undefined;
     if (!this.element) return;
     this.clear();
     this.element = undefined;
