@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { watchLoad } from '../machine-load';
-import { SERVICE, startProcess } from '../../server/test/service-process';
-import { baselineCommit, checkOut } from './baseline';
+import { startProcess } from '../../server/test/service-process';
+import { nowAndBefore } from './baseline';
 
 const WORKERS = 64;
 const GENUINE = Number(process.env['PROBE_GENUINE'] ?? 14);
@@ -143,13 +143,5 @@ async function probe(entry: string[]) {
 }
 
 const load = watchLoad();
-const now = await probe(SERVICE);
-const commit = baselineCommit();
-const copy = checkOut(commit);
-let before;
-try {
-  before = await probe([process.execPath, '--import', 'tsx', join(copy, 'server/src/start/main.ts')]);
-} finally {
-  rmSync(copy, { recursive: true, force: true });
-}
-console.log(JSON.stringify({ machineLoad: load.end(), workers: WORKERS, baseline: commit, now, before }, null, 2));
+const figures = await nowAndBefore(probe);
+console.log(JSON.stringify({ machineLoad: load.end(), workers: WORKERS, ...figures }, null, 2));

@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { watchLoad } from '../machine-load';
-import { SERVICE, startProcess } from '../../server/test/service-process';
-import { baselineCommit, checkOut } from './baseline';
+import { startProcess } from '../../server/test/service-process';
+import { nowAndBefore } from './baseline';
 
 const HANG_MS = 10_000;
 const REST = '/QuorvelREST/rest';
@@ -87,13 +87,5 @@ async function probe(entry: string[]) {
 }
 
 const load = watchLoad();
-const now = await probe(SERVICE);
-const commit = baselineCommit();
-const copy = checkOut(commit);
-let before;
-try {
-  before = await probe([process.execPath, '--import', 'tsx', join(copy, 'server/src/start/main.ts')]);
-} finally {
-  rmSync(copy, { recursive: true, force: true });
-}
-console.log(JSON.stringify({ machineLoad: load.end(), baseline: commit, now, before }, null, 2));
+const figures = await nowAndBefore(probe);
+console.log(JSON.stringify({ machineLoad: load.end(), ...figures }, null, 2));

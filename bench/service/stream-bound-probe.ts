@@ -8,8 +8,8 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { watchLoad } from '../machine-load';
-import { SERVICE, startProcess } from '../../server/test/service-process';
-import { baselineCommit, checkOut } from './baseline';
+import { startProcess } from '../../server/test/service-process';
+import { nowAndBefore } from './baseline';
 
 const FILES = Number(process.env['PROBE_FILES'] ?? 1024);
 const ADDRESSES = 50;
@@ -94,18 +94,10 @@ async function probe(entry: string[]) {
 }
 
 const load = watchLoad();
-const now = await probe(SERVICE);
-const commit = baselineCommit();
-const copy = checkOut(commit);
-let before;
-try {
-  before = await probe([process.execPath, '--import', 'tsx', join(copy, 'server/src/start/main.ts')]);
-} finally {
-  rmSync(copy, { recursive: true, force: true });
-}
+const figures = await nowAndBefore(probe);
 console.log(
   JSON.stringify(
-    { machineLoad: load.end(), openFiles: FILES, streamsAsked: ADDRESSES * PER_ADDRESS, baseline: commit, now, before },
+    { machineLoad: load.end(), openFiles: FILES, streamsAsked: ADDRESSES * PER_ADDRESS, ...figures },
     null,
     2,
   ),
