@@ -16,7 +16,11 @@ export function checkOut(commit: string): string {
 export function baselineCommit(): string {
   const named = process.env['BENCH_BASELINE'];
   if (named) return named;
-  return execFileSync('git', ['merge-base', 'HEAD', 'main']).toString().trim();
+  const base = execFileSync('git', ['merge-base', 'HEAD', 'main']).toString().trim();
+  if (base === execFileSync('git', ['rev-parse', 'HEAD']).toString().trim()) {
+    console.error('The baseline is this very commit (on main): set BENCH_BASELINE to the commit to compare with.');
+  }
+  return base;
 }
 
 /**
