@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { clippedTexts, enlargeText } from './support/accessibility';
 import { legendEntries } from './support/chart-legend';
 import { DEMO, REST, expect, login, test } from './support/fixtures';
-import { chooseSegment, openGraphs } from './support/graphs';
+import { chooseSegment, graphChoice, openGraphs } from './support/graphs';
 import { expectFocusShown, tabTo } from './support/keyboard';
 import { nextFrame, requestsSoFar } from './support/settled';
 
@@ -114,10 +114,7 @@ test('a tooltip of one period goes when another is chosen', async ({ page }) => 
   const { x, y } = await chartCentre(page);
   await page.touchscreen.tap(x, y);
   await expect(tooltip(page)).toBeVisible();
-  const month = (await page
-    .locator('page-graphic ion-segment-button')
-    .filter({ has: page.getByText('Luna', { exact: true }) })
-    .boundingBox())!;
+  const month = (await graphChoice(page, 'Luna').boundingBox())!;
   await page.touchscreen.tap(month.x + month.width / 2, month.y + month.height / 2);
   await expect(chart(page)).toHaveAttribute('aria-label', /Afișate: Valorile măsurate \((?!7 )\d+ valori\)/);
   await expect(tooltip(page)).toBeHidden();
@@ -182,13 +179,17 @@ test('at 320 px and 200 % text the title bar is one line, each selector one row,
   expect(menu!.height).toBeGreaterThanOrEqual(44);
   // Each selector a single row of 44 px segments, which scrolls to show a segment that takes the focus.
   for (const toolbar of [pollutants, periods]) {
-    const segments = await toolbar.locator('ion-segment-button').all();
+    const segments = await toolbar.getByRole('radio').all();
     const boxes = await Promise.all(segments.map((segment) => segment.boundingBox()));
     expect(new Set(boxes.map((box) => Math.round(box!.y))).size).toBe(1);
     for (const box of boxes) expect(box!.height).toBeGreaterThanOrEqual(44);
   }
-  const carbonMonoxide = page.locator('page-graphic ion-segment-button').filter({ hasText: 'CO' }).last();
-  await tabTo(page, carbonMonoxide);
+  // One tab stop for the row, on the chosen pollutant; the arrows go round to the last one.
+  await tabTo(page, graphChoice(page, 'RADON'));
+  await page.keyboard.press('ArrowLeft');
+  const carbonMonoxide = graphChoice(page, 'CO');
+  await expect(carbonMonoxide).toBeFocused();
+  await expect(carbonMonoxide).toBeChecked();
   await expect(async () => {
     const box = (await carbonMonoxide.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);

@@ -136,7 +136,7 @@ try {
     document.querySelector('page-graphic .chart')?.getAttribute('aria-label')?.includes('Afișate'),
   );
   const chartBox = (await app.locator('page-graphic .chart').boundingBox())!;
-  const periodsBox = (await app.locator('page-graphic ion-segment').nth(1).boundingBox())!;
+  const periodsBox = (await app.locator('page-graphic app-segmented-choice').nth(1).boundingBox())!;
   const appCdp = await context.newCDPSession(app);
   await appCdp.send('Performance.enable');
   await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -181,7 +181,7 @@ try {
       const period = (shownPeriod = shownPeriod === 'An' ? 'Luna' : 'An');
       if (process.env['BENCH_TRACE']) console.error(label, rep, period);
       const segment = (await app
-        .locator('page-graphic ion-segment-button')
+        .locator('page-graphic app-segmented-choice label')
         .filter({ has: app.getByText(period, { exact: true }) })
         .boundingBox())!;
       const reloadButton = (await bare.locator('#reload').boundingBox())!;
@@ -208,7 +208,7 @@ try {
       }
       // The same segment again: Ionic's own answer to the tap (gesture, pill) with nothing to reload.
       const chosen = (await app
-        .locator('page-graphic ion-segment-button')
+        .locator('page-graphic app-segmented-choice label')
         .filter({ has: app.getByText(period, { exact: true }) })
         .boundingBox())!;
       const seenBefore = reloads;

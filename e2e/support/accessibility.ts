@@ -59,10 +59,12 @@ export function clippedTexts(page: Page): Promise<string[]> {
           : Array.from(((node as Element).shadowRoot ?? node).childNodes);
       return children.flatMap(textsIn);
     };
-    /** Whether `text` lies in an element under `box`, shadow hosts included, that the Tab key reaches. */
+    /** Whether `text` lies in an element under `box`, shadow hosts included, that the keyboard reaches, or in its label. */
     const inFocusable = (text: Text, box: Element): boolean => {
       for (let at: Node | null = text.parentNode; at && at !== box;) {
         if (at instanceof HTMLElement && (at.tabIndex >= 0 || at.classList.contains('ion-focusable'))) return true;
+        // A label's text scrolls into view with its control.
+        if (at instanceof HTMLLabelElement && at.control && at.control.tabIndex >= 0) return true;
         const slot = at instanceof Element ? at.assignedSlot : null;
         at = slot ?? (at instanceof ShadowRoot ? at.host : at.parentNode);
       }

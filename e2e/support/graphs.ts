@@ -14,8 +14,8 @@ export async function openGraphs(page: Page): Promise<void> {
 }
 
 /** Picks the pollutant or period labelled `label` on the graphs screen. */
-export const chooseSegment = (page: Page, label: string) =>
-  page
-    .locator('page-graphic ion-segment-button')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .click();
+export const chooseSegment = (page: Page, label: string) => graphChoice(page, label).click();
+
+/** The pollutant or period labelled `label` on the graphs screen, as the radio a screen reader meets. */
+export const graphChoice = (page: Page, label: string) =>
+  page.locator('page-graphic').getByRole('radio', { name: label, exact: true });

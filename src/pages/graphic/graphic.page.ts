@@ -14,15 +14,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
+import { SegmentedChoiceComponent } from '../../components/segmented-choice/segmented-choice.component';
 import { LineChartView } from '../../platform/chart/line-chart';
 import { GraphPoint } from '../../providers/graph/graph-data';
 import { GraphProvider } from '../../providers/graph/graph.provider';
@@ -53,9 +51,7 @@ import { graphSeries } from './graph-series';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    SegmentedChoiceComponent,
   ],
 })
 export class GraphicPage implements AfterViewInit, OnDestroy {
