@@ -206,7 +206,7 @@ try {
           ),
         );
       }
-      // The same segment again: Ionic's own answer to the tap (gesture, pill) with nothing to reload.
+      // The same choice again: the selector's own answer to the tap, with nothing to reload.
       const chosen = (await app
         .locator('page-graphic app-segmented-choice label')
         .filter({ has: app.getByText(period, { exact: true }) })
@@ -252,7 +252,7 @@ try {
       reloadUntilAtRest: figure(figures.appReload, figures.bareReload, 'rest'),
       toggleUntilDrawn: figure(figures.appToggle, figures.bareToggle, 'drawn'),
       toggleUntilAtRest: figure(figures.appToggle, figures.bareToggle, 'rest'),
-      // Part of every app reload that no chart page has: what the segment itself costs.
+      // Part of every app reload that no chart page has: what a tap on the selector itself costs.
       segmentTapAloneMs: {
         untilDrawn: round(median(figures.appSegmentTapAlone.map((c) => c.drawn))),
         untilAtRest: round(median(figures.appSegmentTapAlone.map((c) => c.rest))),
