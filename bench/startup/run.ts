@@ -253,11 +253,17 @@ try {
           loginButtonVisibleRoundRange: roundRatioRange(appRuns!, floorRuns!, (r) => r.loginVisibleMs),
           initialJsGzip: ratio(appFigures.initialJsGzipKb, floorFigures.initialJsGzipKb),
           tapToRadonVisible: ratio(appFigures.tapToRadonVisibleMs, floorFigures.tapToRadonVisibleMs),
+          tapToRadonVisibleRoundRange: roundRatioRange(appRuns!, floorRuns!, (r) => r.tapToRadonMs),
           ...(variantFigures && {
             variantLoginButtonVisible: ratio(variantFigures.loginButtonVisibleMs, floorFigures.loginButtonVisibleMs),
             variantToAppLoginButtonVisible: ratio(variantFigures.loginButtonVisibleMs, appFigures.loginButtonVisibleMs),
             variantToAppLoginButtonVisibleRoundRange: roundRatioRange(variantRuns, appRuns!, (r) => r.loginVisibleMs),
             variantToAppTapToRadonVisible: ratio(variantFigures.tapToRadonVisibleMs, appFigures.tapToRadonVisibleMs),
+            variantToAppTapToRadonVisibleRoundRange: roundRatioRange(variantRuns, appRuns!, (r) => r.tapToRadonMs),
+            variantToAppTapToEveryValueVisible:
+              variantFigures.tapToEveryValueVisibleMs === null || appFigures.tapToEveryValueVisibleMs === null
+                ? null
+                : ratio(variantFigures.tapToEveryValueVisibleMs, appFigures.tapToEveryValueVisibleMs),
           }),
         },
         targets: TARGETS,
