@@ -2,7 +2,6 @@ import { Type } from '@angular/core';
 
 import { PageLoader, ScreenName } from '../ui/screens';
 import { LoginPage } from '../pages/login/login.page';
-import { loadMapLibre } from '../platform/map/maplibre-code';
 
 /**
  * Keeps the class once its code is in: `import()` of a module already loaded still answers a few
@@ -32,11 +31,9 @@ export const loadRecommendationsPage: PageLoader = keptOnceLoaded(() =>
 export const loadHowToPage: PageLoader = keptOnceLoaded(() =>
   import('../pages/how-to/how-to.page').then((m) => m.HowToPage),
 );
-export const loadRadonMapPage: PageLoader = keptOnceLoaded(() => {
-  // The map's engine, a chunk of its own, is fetched with the screen's code rather than after its entry.
-  loadMapLibre().catch(() => undefined);
-  return import('../pages/radon-map/radon-map.page').then((m) => m.RadonMapPage);
-});
+export const loadRadonMapPage: PageLoader = keptOnceLoaded(() =>
+  import('../pages/radon-map/radon-map.page').then((m) => m.RadonMapPage),
+);
 export const loadSummaryPage: PageLoader = keptOnceLoaded(() => {
   // The gesture code that its pull to refresh asks for once the values are drawn, when the connection may
   // already be gone. Ionic loads it from this chunk of its own, which has no types.
