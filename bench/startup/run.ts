@@ -3,8 +3,9 @@
 // throttling on a phone viewport: the login button shown with its label, the main thread and the JS
 // in the two seconds after and while the form is filled in, and a tap's touchstart to the frame with
 // the radon value drawn (for the app also every value and trend). QV_VARIANT_DIR adds a second build
-// (A B C C B A), given as a ratio to the app. Prints figures as JSON, with the machine's load; it
-// never passes or fails.
+// (A B C C B A), given as a ratio to the app. BENCH_LATENCY_MS adds that much to every request, as a
+// phone's network does (a step that starts a request early gains nothing on the loopback). Prints
+// figures as JSON, with the machine's load; it never passes or fails.
 import { gzipSync } from 'node:zlib';
 
 import { CDPSession, chromium } from 'playwright-core';
@@ -17,6 +18,7 @@ import { median, mirrored, ratio } from '../stats';
 import { PROBE } from './probe';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const LATENCY_MS = Number(process.env['BENCH_LATENCY_MS'] ?? 0);
 const QUIET_MS = 2000;
 // A user takes longer than this to type a user name and a password after touching the first field.
 const TYPING_MS = 1500;
@@ -90,6 +92,15 @@ async function coldLoad(origin: string, { everyValue }: { everyValue: boolean })
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (LATENCY_MS) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     await page.addInitScript(PROBE);
     const scripts = new Map<string, Promise<number>>();
     page.on('response', (response) => {
@@ -218,11 +229,16 @@ function summary(runs: ColdLoad[]) {
  * ratio can be trusted (an A/A run of the same build spreads by several per cent).
  */
 function roundRatioRange(runs: ColdLoad[], reference: ColdLoad[], pick: (run: ColdLoad) => number): [number, number] {
+  const ratios = roundRatios(runs, reference, pick);
+  return [Math.min(...ratios), Math.max(...ratios)];
+}
+
+/** The ratio of each round's two loads to the reference's two, in the rounds' order. */
+function roundRatios(runs: ColdLoad[], reference: ColdLoad[], pick: (run: ColdLoad) => number): number[] {
   const byRound = (loads: ColdLoad[]) =>
     Array.from({ length: loads.length / 2 }, (_, i) => pick(loads[2 * i]!) + pick(loads[2 * i + 1]!));
   const [mine, theirs] = [byRound(runs), byRound(reference)];
-  const ratios = mine.map((sum, i) => ratio(sum, theirs[i]!));
-  return [Math.min(...ratios), Math.max(...ratios)];
+  return mine.map((sum, i) => ratio(sum, theirs[i]!));
 }
 
 const load = watchLoad();
@@ -244,6 +260,7 @@ try {
         runsEach: appRuns!.length,
         order: variant ? 'ABCCBA (A the app, B the bare shell, C the variant)' : 'ABBA (A the app, B the bare shell)',
         cpuThrottling: 4,
+        networkLatencyMs: LATENCY_MS,
         viewport: '390x844',
         app: appFigures,
         bareShell: floorFigures,
@@ -259,7 +276,7 @@ try {
             variantToAppLoginButtonVisible: ratio(variantFigures.loginButtonVisibleMs, appFigures.loginButtonVisibleMs),
             variantToAppLoginButtonVisibleRoundRange: roundRatioRange(variantRuns, appRuns!, (r) => r.loginVisibleMs),
             variantToAppTapToRadonVisible: ratio(variantFigures.tapToRadonVisibleMs, appFigures.tapToRadonVisibleMs),
-            variantToAppTapToRadonVisibleRoundRange: roundRatioRange(variantRuns, appRuns!, (r) => r.tapToRadonMs),
+            variantToAppTapToRadonVisibleRounds: roundRatios(variantRuns, appRuns!, (r) => r.tapToRadonMs),
             variantToAppTapToEveryValueVisible:
               variantFigures.tapToEveryValueVisibleMs === null || appFigures.tapToEveryValueVisibleMs === null
                 ? null

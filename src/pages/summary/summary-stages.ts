@@ -17,7 +17,8 @@ function inTaskAfterPaint(injector: Injector, step: () => void): void {
 
 /**
  * What waits on the summary screen, so that the value the user looks for is painted first and nothing
- * is drawn only to be taken away. Made in the screen's injection context.
+ * is drawn only to be taken away. Made in the screen's injection context. Each step that waits for speed
+ * was measured against a build without it (bench/startup/scheduling-ab.json): keep that true when one changes.
  */
 export class SummaryStages {
   private readonly injector = inject(Injector);
