@@ -13,8 +13,8 @@ import { abba, median, ratio } from '../stats';
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const TARGETS = {
-  performance: 0.95,
-  largestContentfulPaintMs: 2000,
+  performance: 0.98,
+  largestContentfulPaintMs: 1800,
   totalBlockingTimeMs: 100,
   accessibility: 1,
   bestPractices: 1,
