@@ -33,6 +33,11 @@ describe('SegmentedChoiceComponent', () => {
       ['An', false],
     ]);
     expect(new Set(radios().map((radio) => radio.name)).size).toBe(1);
+    // Each label said once, as the radio's name.
+    expect(radios().map((radio) => radio.getAttribute('aria-label'))).toEqual(['Saptamana', 'Luna', 'An']);
+    expect(Array.from(root.querySelectorAll('label > span')).every((text) => text.getAttribute('aria-hidden'))).toBe(
+      true,
+    );
   });
 
   it('tells of another choice, and of every tap, the chosen one included', () => {
